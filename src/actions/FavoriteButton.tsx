@@ -1,0 +1,39 @@
+import { StyleSheet } from 'react-native';
+import { FAB } from 'react-native-paper';
+
+import { useOneShotValue, type OneShot } from '@/portal/oneShot';
+import { startAction } from '@/portal/startAction';
+import { useTransientMessage } from '@/portal/useTransientMessage';
+import type { WebViewHandle } from '@/portal/webViewHandle';
+
+/** The floating heart: absent until the web view exists, then reports the page's address. */
+export function FavoriteButton({
+  controllerPromise,
+  bottomInset,
+}: {
+  controllerPromise: OneShot<WebViewHandle>;
+  bottomInset: number;
+}) {
+  const handle = useOneShotValue(controllerPromise);
+  const showMessage = useTransientMessage();
+  if (!handle) return null;
+
+  const onPress = async () => {
+    const url = await handle.currentUrl();
+    if (url !== undefined) showMessage(`Favorited ${url}`);
+  };
+
+  return (
+    <FAB
+      icon="favorite"
+      accessibilityLabel="Favorite"
+      testID="favorite-button"
+      style={[styles.fab, { bottom: 16 + bottomInset }]}
+      onPress={() => startAction(onPress())}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fab: { position: 'absolute', right: 16 },
+});

@@ -1,0 +1,61 @@
+import { validateSettings } from '@/config/validateSettings';
+
+const valid = {
+  PORTAL_START_URL: 'https://portal.example-school.edu/',
+  ONESIGNAL_APP_ID: '2f0c9b6e-4a7d-4c1e-9b3a-5d8e7f6a1c2b',
+};
+
+describe('build settings', () => {
+  it('passes valid settings through and defaults the blocked prefix', () => {
+    expect(validateSettings(valid)).toEqual({
+      portalStartUrl: 'https://portal.example-school.edu/',
+      blockedUrlPrefix: 'https://www.youtube.com/',
+      pushAppId: '2f0c9b6e-4a7d-4c1e-9b3a-5d8e7f6a1c2b',
+    });
+  });
+
+  it.each([
+    ['http://localhost:8081/', 'PORTAL_START_URL'],
+    ['http://127.0.0.1:8090/portal/', 'PORTAL_START_URL'],
+    ['http://[::1]/', 'PORTAL_START_URL'],
+  ])('accepts the loopback address %s for local work', (url, variable) => {
+    expect(validateSettings({ ...valid, [variable]: url }).portalStartUrl).toBe(url);
+  });
+
+  it.each([
+    [{ PORTAL_START_URL: undefined }, 'PORTAL_START_URL is not set'],
+    [{ PORTAL_START_URL: '  ' }, 'PORTAL_START_URL is not set'],
+    [
+      { PORTAL_START_URL: 'portal.example-school.edu' },
+      'PORTAL_START_URL is not an absolute address',
+    ],
+    [{ PORTAL_START_URL: 'http://portal.example-school.edu/' }, 'PORTAL_START_URL uses plain http'],
+    [
+      { PORTAL_START_URL: 'ftp://portal.example-school.edu/' },
+      'PORTAL_START_URL uses the scheme "ftp:"',
+    ],
+    [{ ONESIGNAL_APP_ID: undefined }, 'ONESIGNAL_APP_ID is not set'],
+    [
+      { ONESIGNAL_APP_ID: '2F0C9B6E-4A7D-4C1E-9B3A-5D8E7F6A1C2B' },
+      'ONESIGNAL_APP_ID is not a canonical',
+    ],
+    [
+      { ONESIGNAL_APP_ID: '2f0c9b6e4a7d4c1e9b3a5d8e7f6a1c2b' },
+      'ONESIGNAL_APP_ID is not a canonical',
+    ],
+    [
+      { ONESIGNAL_APP_ID: '{2f0c9b6e-4a7d-4c1e-9b3a-5d8e7f6a1c2b}' },
+      'ONESIGNAL_APP_ID is not a canonical',
+    ],
+    [{ BLOCKED_URL_PREFIX: '' }, 'BLOCKED_URL_PREFIX is not set'],
+  ])('rejects %j, naming the variable and showing an example', (change, problem) => {
+    const run = () => validateSettings({ ...valid, ...change });
+    expect(run).toThrow(problem);
+    const variable = problem.split(' ')[0];
+    expect(run).toThrow(new RegExp(`for example ${variable}=\\S+`));
+  });
+
+  it('lists every bad variable at once', () => {
+    expect(() => validateSettings({})).toThrow(/PORTAL_START_URL[\s\S]*ONESIGNAL_APP_ID/);
+  });
+});

@@ -1,0 +1,45 @@
+import { useSyncExternalStore } from 'react';
+
+/**
+ * A promise that is fulfilled at most once, never fails, and can tell synchronously whether it
+ * has been fulfilled, so display elements can follow it.
+ */
+export class OneShot<T> {
+  readonly promise: Promise<T>;
+  private _value: { current: T } | undefined;
+  private _resolve!: (value: T) => void;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor() {
+    this.promise = new Promise<T>((resolve) => {
+      this._resolve = resolve;
+    });
+  }
+
+  /** The fulfilled value, or undefined while pending. */
+  get value(): T | undefined {
+    return this._value?.current;
+  }
+
+  get isFulfilled(): boolean {
+    return this._value !== undefined;
+  }
+
+  /** Fulfils the promise; later calls are ignored. */
+  fulfil(value: T): void {
+    if (this._value !== undefined) return;
+    this._value = { current: value };
+    this._resolve(value);
+    this._listeners.forEach((listener) => listener());
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+}
+
+/** The one-shot's value, redrawing the caller once when it is fulfilled. */
+export function useOneShotValue<T>(oneShot: OneShot<T>): T | undefined {
+  return useSyncExternalStore(oneShot.subscribe, () => oneShot.value);
+}

@@ -1,0 +1,21 @@
+/** Commands the app gives the portal web view once it exists. Every operation is asynchronous. */
+export interface WebViewHandle {
+  /** Runs a script in the page on show; its result is not reported. */
+  runJavaScript(script: string): Promise<void>;
+  /** The address of the page on show, if the web view has reported one. */
+  currentUrl(): Promise<string | undefined>;
+  canGoBack(): Promise<boolean>;
+  canGoForward(): Promise<boolean>;
+  goBack(): Promise<void>;
+  goForward(): Promise<void>;
+  reload(): Promise<void>;
+  /** Clears the web cache (its files on disk included), then reloads the page on show. */
+  clearCache(): Promise<void>;
+}
+
+/** What the web view last reported about where it is; kept current from its events. */
+export interface NavigationState {
+  url: string | undefined;
+  canGoBack: boolean;
+  canGoForward: boolean;
+}

@@ -1,0 +1,58 @@
+// The portal settings a build would put into `extra`.
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    expoConfig: {
+      extra: {
+        portalStartUrl: 'https://portal.example-school.edu/',
+        blockedUrlPrefix: 'https://www.youtube.com/',
+        pushAppId: '2f0c9b6e-4a7d-4c1e-9b3a-5d8e7f6a1c2b',
+      },
+    },
+  },
+}));
+
+// The web view's native module is all that is missing in Jest; the library's own JavaScript runs.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: jest.fn(async () => true),
+    shouldStartLoadWithLockIdentifier: jest.fn(),
+  },
+}));
+
+// Only the push service's native side is unavailable; screens get a fake through their props.
+jest.mock('@/push/oneSignalPush', () => ({
+  push: {
+    setAppId: jest.fn(),
+    promptForPermission: jest.fn(() => new Promise(() => undefined)),
+    getDeviceState: jest.fn(() => new Promise(() => undefined)),
+    setExternalUserId: jest.fn(),
+  },
+}));
+
+/** Errors that actions handed to the runtime's uncaught-error report during the current test. */
+export const reportedErrors: unknown[] = [];
+
+const errorUtils = (
+  globalThis as unknown as {
+    ErrorUtils: { setGlobalHandler(handler: (error: unknown) => void): void };
+  }
+).ErrorUtils;
+
+beforeEach(() => {
+  reportedErrors.length = 0;
+  errorUtils.setGlobalHandler((error) => void reportedErrors.push(error));
+});
+
+afterEach(() => {
+  // A failure no test asked for is a fault.
+  expect(reportedErrors).toEqual([]);
+});
+
+// Icon fonts count as loaded, so icons draw at once instead of redrawing after the test ends.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));
