@@ -1,4 +1,4 @@
-import { validateSettings } from '@/config/validateSettings';
+import { validateSettings } from '../../../app.config';
 
 const valid = {
   PORTAL_START_URL: 'https://portal.example-school.edu/',

@@ -1,0 +1,35 @@
+#!/usr/bin/env bash
+# Exports the Android and iOS Hermes bundles and generates the native projects in a scratch
+# copy, with placeholder settings, and checks the Android manifest allows no cleartext traffic.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+export EXPO_OFFLINE=1
+export PORTAL_START_URL=https://portal.example-school.edu/
+export ONESIGNAL_APP_ID=2f0c9b6e-4a7d-4c1e-9b3a-5d8e7f6a1c2b
+export ONESIGNAL_MODE=production
+
+scratch=$(mktemp -d)
+trap 'rm -rf "$scratch"' EXIT
+
+for platform in android ios; do
+  npx expo export --platform "$platform" --output-dir "$scratch/export-$platform"
+  find "$scratch/export-$platform" -name '*.hbc' | grep -q . || {
+    echo "No Hermes bundle was exported for $platform" >&2
+    exit 1
+  }
+done
+
+copy="$scratch/project"
+mkdir "$copy"
+git ls-files -z --cached --others --exclude-standard | xargs -0 tar -cf - | tar -xf - -C "$copy"
+ln -s "$PWD/node_modules" "$copy/node_modules"
+(cd "$copy" && npx expo prebuild --no-install)
+
+manifest="$copy/android/app/src/main/AndroidManifest.xml"
+if grep -q 'usesCleartextTraffic="true"' "$manifest"; then
+  echo "The release Android manifest allows cleartext traffic" >&2
+  exit 1
+fi
+grep -q 'android:localeConfig' "$manifest"
+echo "Native checks passed: bundles exported, prebuild generated, no cleartext traffic in $manifest"
