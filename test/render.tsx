@@ -62,6 +62,9 @@ export async function flush() {
 
 type Command = { name: string; args: unknown[] };
 
+/** Further fields of a web view notice: history availability, iOS's navigationType... */
+type NoticeExtra = Record<string, unknown>;
+
 /**
  * The portal screen with the real web view component; events are fired at its native view and
  * the commands the library sends to the native side are recorded.
@@ -76,17 +79,15 @@ export function renderPortalScreen(push: PushService = fakePush().service) {
   const result = renderWithProviders(<WebViewExample push={push} />);
 
   const nativeView = () => screen.getByTestId('portal-web-view');
-  const navState = (
-    url: string,
-    history: { canGoBack?: boolean; canGoForward?: boolean } = {},
-  ) => ({
+  const navState = (url: string, extra: NoticeExtra = {}) => ({
     nativeEvent: {
       url,
       title: '',
       loading: false,
-      canGoBack: history.canGoBack ?? false,
-      canGoForward: history.canGoForward ?? false,
+      canGoBack: false,
+      canGoForward: false,
       lockIdentifier: 0,
+      ...extra,
     },
   });
 
@@ -99,8 +100,8 @@ export function renderPortalScreen(push: PushService = fakePush().service) {
       commands.filter((c) => c.name === 'injectJavaScript').map((c) => String(c.args[0])),
     nativeView,
     /** The web view reports a finished page load. */
-    finishLoad: async (url = 'https://portal.example-school.edu/', history = {}) => {
-      fireEvent(nativeView(), 'loadingFinish', navState(url, history));
+    finishLoad: async (url = 'https://portal.example-school.edu/', extra: NoticeExtra = {}) => {
+      fireEvent(nativeView(), 'loadingFinish', navState(url, extra));
       await flush();
     },
     /** A frame posts `data` on the page channel; `url` is what the web view reports for it. */

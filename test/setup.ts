@@ -46,6 +46,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  jest.restoreAllMocks();
   // A failure no test asked for is a fault.
   expect(reportedErrors).toEqual([]);
 });

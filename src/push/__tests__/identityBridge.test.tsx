@@ -1,0 +1,173 @@
+import { screen } from '@testing-library/react-native';
+
+import { fakePush, flush, renderPortalScreen, takeReportedErrors } from '../../../test/render';
+
+const portal = 'https://portal.example-school.edu/';
+const appId = '2f0c9b6e-4a7d-4c1e-9b3a-5d8e7f6a1c2b';
+
+/** The device id the page received with each finished load. */
+function deviceIdsSent(scripts: string[]) {
+  return scripts
+    .map((script) => /storeDeviceID\((".*?")\)/.exec(script)?.[1])
+    .filter((literal) => literal !== undefined)
+    .map((literal) => JSON.parse(literal) as string);
+}
+
+function setUp() {
+  const push = fakePush();
+  const portalScreen = renderPortalScreen(push.service);
+  return { push, portalScreen };
+}
+
+describe('push registration at start', () => {
+  it('sets the app id, asks for permission and reads the device state, in that order, waiting for none', async () => {
+    const { push } = setUp();
+    // Neither answer has come, and all three requests are out.
+    expect(push.calls).toEqual([`setAppId ${appId}`, 'promptForPermission', 'getDeviceState']);
+    await flush();
+    expect(push.calls).toHaveLength(3);
+  });
+
+  it('hands the page the empty string while the device state has not come', async () => {
+    const { portalScreen } = setUp();
+    await portalScreen.finishLoad();
+    expect(deviceIdsSent(portalScreen.scripts())).toEqual(['']);
+  });
+
+  it.each([
+    ['a device state with an id', { userId: 'sub-123' }, 'sub-123'],
+    ['a device state without an id', { userId: null }, 'null'],
+    ['no device state', null, 'null'],
+  ])('with %s, later loads hand the page "%s"', async (_case, state, expected) => {
+    const { push, portalScreen } = setUp();
+    push.deviceState.resolve(state);
+    await flush();
+    await portalScreen.finishLoad();
+    await portalScreen.finishLoad(`${portal}courses`);
+    expect(deviceIdsSent(portalScreen.scripts())).toEqual([expected, expected]);
+  });
+
+  it('changes nothing on screen or in the page when the device state arrives', async () => {
+    const { push, portalScreen } = setUp();
+    await flush();
+    const commandsBefore = portalScreen.commands.length;
+    const tree = JSON.stringify(portalScreen.toJSON());
+    push.deviceState.resolve({ userId: 'sub-123' });
+    await flush();
+    expect(portalScreen.commands).toHaveLength(commandsBefore);
+    expect(JSON.stringify(portalScreen.toJSON())).toBe(tree);
+  });
+
+  it.each([true, false])('goes on the same whether permission is granted (%s)', async (granted) => {
+    const { push, portalScreen } = setUp();
+    push.permission.resolve(granted);
+    push.deviceState.resolve({ userId: 'sub-123' });
+    await flush();
+    await portalScreen.finishLoad();
+    expect(deviceIdsSent(portalScreen.scripts())).toEqual(['sub-123']);
+    expect(screen.queryByTestId('transient-message')).toBeNull();
+  });
+
+  it('reports a failed request and keeps the empty device id', async () => {
+    const { push, portalScreen } = setUp();
+    push.deviceState.reject(new Error('no network'));
+    push.permission.reject(new Error('denied by policy'));
+    await flush();
+    expect(takeReportedErrors()).toHaveLength(2);
+    await portalScreen.finishLoad();
+    expect(deviceIdsSent(portalScreen.scripts())).toEqual(['']);
+  });
+});
+
+describe('user id from the portal page', () => {
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  const registrations = (calls: string[]) => calls.filter((c) => c.startsWith('setExternalUserId'));
+
+  it('sends a posted id at the load that follows and again at every later load', async () => {
+    const { push, portalScreen } = setUp();
+    await portalScreen.finishLoad();
+    portalScreen.postMessage('student-42');
+    expect(registrations(push.calls)).toEqual([]);
+    await portalScreen.finishLoad(`${portal}home`);
+    await portalScreen.finishLoad(`${portal}grades`);
+    expect(registrations(push.calls)).toEqual([
+      'setExternalUserId student-42',
+      'setExternalUserId student-42',
+    ]);
+  });
+
+  it('logs each accepted message unchanged, on a line of its own', () => {
+    const { portalScreen } = setUp();
+    portalScreen.postMessage('student "42"\n');
+    expect(log.mock.calls).toEqual([['student "42"\n']]);
+  });
+
+  it('sends only the later of two messages between loads', async () => {
+    const { push, portalScreen } = setUp();
+    portalScreen.postMessage('student-1');
+    portalScreen.postMessage('student-2');
+    await portalScreen.finishLoad();
+    expect(registrations(push.calls)).toEqual(['setExternalUserId student-2']);
+  });
+
+  it('stops registering after an empty message, and makes no call while the id is empty', async () => {
+    const { push, portalScreen } = setUp();
+    await portalScreen.finishLoad();
+    expect(registrations(push.calls)).toEqual([]);
+    portalScreen.postMessage('student-42');
+    await portalScreen.finishLoad();
+    portalScreen.postMessage('');
+    await portalScreen.finishLoad();
+    await portalScreen.finishLoad();
+    expect(registrations(push.calls)).toEqual(['setExternalUserId student-42']);
+    expect(deviceIdsSent(portalScreen.scripts())).toHaveLength(4);
+  });
+
+  it.each([
+    ['another site the user went to', 'https://www.example.com/'],
+    [
+      'a third-party frame inside the portal (Android reports its origin)',
+      'https://ads.example.net',
+    ],
+    ['a look-alike host', 'https://portal.example-school.edu.evil.example/'],
+    ['the portal over plain http', 'http://portal.example-school.edu/'],
+  ])('ignores a message from %s: not logged, not stored', async (_case, sender) => {
+    const { push, portalScreen } = setUp();
+    portalScreen.postMessage('student-42');
+    portalScreen.postMessage('intruder', sender);
+    await portalScreen.finishLoad();
+    expect(registrations(push.calls)).toEqual(['setExternalUserId student-42']);
+    expect(log.mock.calls).toEqual([['student-42']]);
+  });
+
+  it('reports a failed registration and goes on at the next load', async () => {
+    const { push, portalScreen } = setUp();
+    jest.mocked(push.service.setExternalUserId).mockImplementationOnce(() => {
+      throw new Error('SDK not ready');
+    });
+    portalScreen.postMessage('student-42');
+    await portalScreen.finishLoad();
+    expect(takeReportedErrors()).toEqual([new Error('SDK not ready')]);
+    await portalScreen.finishLoad();
+    expect(push.service.setExternalUserId).toHaveBeenCalledTimes(2);
+    expect(deviceIdsSent(portalScreen.scripts())).toHaveLength(2);
+  });
+});
+
+describe('loads and the web view handle', () => {
+  it('runs the page script once per finished load, only after the handle exists', async () => {
+    const { portalScreen } = setUp();
+    await portalScreen.finishLoad();
+    await portalScreen.finishLoad();
+    expect(deviceIdsSent(portalScreen.scripts())).toEqual(['', '']);
+  });
+
+  it('does not count an iOS history.pushState notice as a finished load', async () => {
+    const { portalScreen } = setUp();
+    await portalScreen.finishLoad(portal, { navigationType: 'other' });
+    expect(deviceIdsSent(portalScreen.scripts())).toEqual([]);
+  });
+});
