@@ -1,3 +1,5 @@
+import type * as ReactNative from 'react-native';
+
 import type { PushService } from '@/push/pushService';
 
 /**
@@ -19,15 +21,14 @@ function loadAdapter(answers: Record<string, unknown>) {
   );
   let push!: PushService;
   jest.isolateModules(() => {
-    const registry =
-      jest.requireActual<typeof import('react-native')>('react-native').TurboModuleRegistry;
+    const registry = jest.requireActual<typeof ReactNative>('react-native').TurboModuleRegistry;
     const getEnforcing = registry.getEnforcing;
     jest
       .spyOn(registry, 'getEnforcing')
       .mockImplementation((name: string) =>
         name === 'OneSignal' ? nativeModule : getEnforcing(name),
       );
-    push = jest.requireActual<typeof import('@/push/oneSignalPush')>('@/push/oneSignalPush').push;
+    push = jest.requireActual<{ push: PushService }>('@/push/oneSignalPush').push;
   });
   // The package also subscribes to the SDK's events and reads its state for itself.
   const sdkOperations = [
