@@ -1,0 +1,115 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { flush, renderPortalScreen } from '../../../test/render';
+
+const portal = 'https://portal.example-school.edu/';
+
+function setUp() {
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  return { portal: renderPortalScreen(), openURL };
+}
+
+describe('navigation requests', () => {
+  it.each([
+    ['a portal page', `${portal}courses`, true],
+    ['the blocked video site', 'https://www.youtube.com/watch?v=abc', false],
+    ['the video site without its final "/"', 'https://www.youtube.com', true],
+    ['the bare video domain', 'https://youtube.com/watch?v=abc', true],
+    ['another site', 'https://www.example.com/', true],
+  ])('%s: loads in the web view = %s', async (_case, url, loads) => {
+    const { portal: screenUnderTest, openURL } = setUp();
+    expect(screenUnderTest.shouldStart(url)).toBe(loads);
+    await flush();
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('judges frames by the same rule as the page', () => {
+    const { portal: screenUnderTest } = setUp();
+    expect(
+      screenUnderTest.shouldStart('https://www.youtube.com/embed/abc', { isTopFrame: false }),
+    ).toBe(false);
+    expect(
+      screenUnderTest.shouldStart('https://player.example.com/embed', { isTopFrame: false }),
+    ).toBe(true);
+  });
+
+  it.each([
+    ['mailto:', 'mailto:office@example-school.edu?subject=Absence'],
+    ['tel:', 'tel:+15551234567'],
+    ['sms:', 'sms:+15551234567'],
+    ['geo:', 'geo:37.78,-122.41'],
+    ['maps:', 'maps:?q=Library'],
+  ])('hands a %s link to the phone and leaves the page as it was', async (_scheme, url) => {
+    const { portal: screenUnderTest, openURL } = setUp();
+    expect(screenUnderTest.shouldStart(url)).toBe(false);
+    await flush();
+    expect(openURL).toHaveBeenCalledWith(url);
+    expect(screenUnderTest.scripts()).toEqual([]);
+  });
+
+  it('keeps other apps away from links inside frames', async () => {
+    const { portal: screenUnderTest, openURL } = setUp();
+    expect(screenUnderTest.shouldStart('tel:+15551234567', { isTopFrame: false })).toBe(false);
+    await flush();
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('changes nothing when no app can open the address', async () => {
+    const { portal: screenUnderTest, openURL } = setUp();
+    openURL.mockRejectedValue(new Error('No app handles this address'));
+    expect(screenUnderTest.shouldStart('whatsapp://send?text=hi')).toBe(false);
+    await flush();
+    expect(screenUnderTest.scripts()).toEqual([]);
+    expect(screen.queryByTestId('transient-message')).toBeNull();
+  });
+});
+
+describe('new windows', () => {
+  const openWindow = (screenUnderTest: ReturnType<typeof renderPortalScreen>, targetUrl: string) =>
+    fireEvent(screenUnderTest.nativeView(), 'openWindow', { nativeEvent: { targetUrl } });
+
+  it('opens an allowed window in the same web view, so back returns to the opener', async () => {
+    const { portal: screenUnderTest, openURL } = setUp();
+    openWindow(screenUnderTest, `${portal}handbook.pdf`);
+    await flush();
+    expect(screenUnderTest.scripts()).toEqual([
+      'window.location.assign("https://portal.example-school.edu/handbook.pdf");true;',
+    ]);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('refuses a window on the blocked prefix', async () => {
+    const { portal: screenUnderTest } = setUp();
+    openWindow(screenUnderTest, 'https://www.youtube.com/watch?v=abc');
+    await flush();
+    expect(screenUnderTest.scripts()).toEqual([]);
+  });
+
+  it('hands a window for another app to the phone', async () => {
+    const { portal: screenUnderTest, openURL } = setUp();
+    openWindow(screenUnderTest, 'mailto:office@example-school.edu');
+    await flush();
+    expect(openURL).toHaveBeenCalledWith('mailto:office@example-school.edu');
+  });
+});
+
+describe('iOS', () => {
+  const download = (screenUnderTest: ReturnType<typeof renderPortalScreen>, downloadUrl: string) =>
+    fireEvent(screenUnderTest.nativeView(), 'fileDownload', { nativeEvent: { downloadUrl } });
+
+  it('hands an allowed download to the system browser and refuses one on the blocked prefix', async () => {
+    const { portal: screenUnderTest, openURL } = setUp();
+    download(screenUnderTest, `${portal}files/timetable.pdf`);
+    download(screenUnderTest, 'https://www.youtube.com/download/video.mp4');
+    await flush();
+    expect(openURL.mock.calls).toEqual([[`${portal}files/timetable.pdf`]]);
+  });
+
+  it('reloads the page when the system ends the web content process', async () => {
+    const { portal: screenUnderTest } = setUp();
+    fireEvent(screenUnderTest.nativeView(), 'contentProcessDidTerminate', { nativeEvent: {} });
+    await flush();
+    expect(screenUnderTest.commands.map((c) => c.name)).toEqual(['reload']);
+  });
+});
