@@ -1,12 +1,17 @@
 import expoConfig from 'eslint-config-expo/flat.js';
 import prettierConfig from 'eslint-config-prettier';
 import { defineConfig } from 'eslint/config';
+import globals from 'globals';
 
 export default defineConfig([
   expoConfig,
   prettierConfig,
   {
     ignores: ['dist/*', 'bench/out/*', 'node_modules/*', 'android/*', 'ios/*', 'patches/*'],
+  },
+  {
+    files: ['*.js', 'scripts/**/*.{js,mjs}', 'e2e/**/*.{js,mjs}', 'bench/**/*.{js,mjs}'],
+    languageOptions: { globals: globals.node },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
