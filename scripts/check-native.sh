@@ -13,7 +13,7 @@ scratch=$(mktemp -d)
 trap 'rm -rf "$scratch"' EXIT
 
 for platform in android ios; do
-  npx expo export --platform "$platform" --output-dir "$scratch/export-$platform"
+  npx expo export --platform "$platform" --clear --output-dir "$scratch/export-$platform"
   find "$scratch/export-$platform" -name '*.hbc' | grep -q . || {
     echo "No Hermes bundle was exported for $platform" >&2
     exit 1

@@ -1,0 +1,88 @@
+// Builds the app for the browser with a folder of portal pages served beside it on the same
+// origin, and serves both on 127.0.0.1.
+import { spawn } from 'node:child_process';
+import { createReadStream } from 'node:fs';
+import { cp, rm, stat } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const demoPortalDir = path.join(projectRoot, 'portal-demo');
+
+/** Placeholder push app id for the preview, whose push service is a stand-in. */
+const previewPushAppId = '00000000-0000-4000-8000-000000000000';
+
+const contentTypes = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+};
+
+function run(command, args, env) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd: projectRoot,
+      env,
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`${command} ${args.join(' ')} exited with ${code}`)),
+    );
+  });
+}
+
+/**
+ * Exports the web build into `outDir` with `portalDir` copied to `outDir/portal`, the portal's
+ * start page being `http://127.0.0.1:<port>/portal/`.
+ */
+export async function buildPreview({ port, portalDir = demoPortalDir, outDir }) {
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    PORTAL_START_URL: `http://127.0.0.1:${port}/portal/`,
+    ONESIGNAL_APP_ID: process.env.ONESIGNAL_APP_ID ?? previewPushAppId,
+  };
+  await rm(outDir, { recursive: true, force: true });
+  await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], env);
+  await cp(portalDir, path.join(outDir, 'portal'), { recursive: true });
+}
+
+/** Serves `root` on 127.0.0.1:`port`; resolves with the server once it listens. */
+export function servePreview({ root, port }) {
+  const server = createServer(async (request, response) => {
+    const { pathname } = new URL(request.url ?? '/', 'http://127.0.0.1');
+    let file = path.resolve(root, `.${decodeURIComponent(pathname)}`);
+    if (file !== root && !file.startsWith(root + path.sep)) {
+      response.writeHead(403).end();
+      return;
+    }
+    try {
+      if ((await stat(file)).isDirectory()) file = path.join(file, 'index.html');
+      await stat(file);
+    } catch {
+      response.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
+      return;
+    }
+    response.writeHead(200, {
+      'content-type': contentTypes[path.extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-cache',
+    });
+    createReadStream(file).pipe(response);
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve(server));
+  });
+}

@@ -1,0 +1,14 @@
+// npm start: the app in a browser, with the demo portal (or PREVIEW_PORTAL_DIR) as its portal.
+import path from 'node:path';
+
+import { buildPreview, demoPortalDir, projectRoot, servePreview } from './preview-server.mjs';
+
+const port = Number(process.env.PREVIEW_PORT ?? 8090);
+const portalDir = path.resolve(process.env.PREVIEW_PORTAL_DIR ?? demoPortalDir);
+const outDir = path.join(projectRoot, 'dist', 'preview');
+
+await buildPreview({ port, portalDir, outDir });
+await servePreview({ root: outDir, port });
+console.log(`\nQuillbrook preview: http://127.0.0.1:${port}/`);
+console.log(`Portal pages from ${portalDir}, served at http://127.0.0.1:${port}/portal/`);
+console.log('Press Ctrl+C to stop.');
