@@ -14,6 +14,10 @@ export default defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    files: ['portal-demo/**/*.js'],
+    languageOptions: { globals: globals.browser, sourceType: 'script' },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       'react-hooks/exhaustive-deps': 'error',

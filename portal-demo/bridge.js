@@ -3,7 +3,7 @@
 // 1. The app calls storeDeviceID after every finished page load with this phone's push
 //    subscription id. Keep it with the signed-in student on the portal's server if you need it.
 window.storeDeviceID = function (deviceId) {
-  var shown = document.getElementById('device-id');
+  const shown = document.getElementById('device-id');
   if (shown) shown.textContent = deviceId === '' ? '(not known yet)' : deviceId;
 };
 
@@ -14,7 +14,7 @@ function tellAppWhoSignedIn(studentId) {
 }
 
 document.addEventListener('DOMContentLoaded', function () {
-  var form = document.getElementById('sign-in');
+  const form = document.getElementById('sign-in');
   if (!form) return;
   form.addEventListener('submit', function () {
     tellAppWhoSignedIn(document.getElementById('student').value);
