@@ -52,7 +52,7 @@ async function openApp(t, { query = '', beforeStart, wait = true } = {}) {
   });
   t.after(() => context.close());
   // The blocked site's neighbours answer with a stub page: there is no network here.
-  await context.route(/^https:\/\/(www\.)?youtube\.com\//, (route) =>
+  await context.route(/^https:\/\/(www\.|m\.)?youtube\.com\//, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<h1>Video site stub</h1>' }),
   );
   const page = await context.newPage();
@@ -99,6 +99,34 @@ function appDriver(page) {
       );
     },
     message: () => page.getByTestId('transient-message'),
+    /** Runs `action`, then waits for a new document of `file` to have loaded and got its id. */
+    async expectNewPage(file, action) {
+      await portalFrame().evaluate(() => {
+        window.seenBefore = true;
+      });
+      await action();
+      await page.waitForFunction(
+        () => !document.querySelector('iframe[title="Portal"]')?.contentWindow?.seenBefore,
+      );
+      await this.waitForPortalPage(file);
+    },
+    /** Waits a moment and tells whether the document on show is still the one it was. */
+    async samePageAfter(action) {
+      const url = portalFrame().url();
+      await portalFrame().evaluate(() => {
+        window.seenBefore = true;
+      });
+      await action();
+      await page.waitForTimeout(700);
+      return (
+        portalFrame().url() === url &&
+        (await portalFrame().evaluate(() => window.seenBefore === true))
+      );
+    },
+    externalIds: async () =>
+      (await page.evaluate(() => window.quillbrookPush.calls))
+        .filter((call) => call.operation === 'setExternalUserId')
+        .map((call) => call.argument),
     async clearCache() {
       await page.getByTestId('ShowPopupMenu').click();
       await page.getByTestId('menu-clear-cache').click();
@@ -155,5 +183,176 @@ describe('frame and controls', () => {
       menu: false,
       heart: true,
     });
+  });
+});
+
+describe('identity bridge', () => {
+  test('hands the page the device id after every finished load', async (t) => {
+    const app = await openApp(t);
+    const id = await app.subscriptionId();
+    assert.equal(await app.deviceIdShown(), id);
+    await app.expectNewPage('courses.html', () => app.portalFrame().click('#courses-link'));
+    assert.equal(await app.deviceIdShown(), id);
+  });
+
+  test('hands the page the empty string while the push service has not answered', async (t) => {
+    const app = await openApp(t, { query: '?holdDeviceState' });
+    assert.equal(await app.deviceIdShown(), '(not known yet)');
+    await app.page.evaluate(() => window.quillbrookPush.releaseDeviceState());
+    await app.expectNewPage('', () => app.press('Reload'));
+    assert.equal(await app.deviceIdShown(), await app.subscriptionId());
+  });
+
+  test('registers a posted user id at the next finished load and at every later one, not before', async (t) => {
+    const app = await openApp(t);
+    await app.portalFrame().evaluate(() => window.messageHandler.postMessage('student-7'));
+    assert.deepEqual(await app.externalIds(), []);
+    await app.expectNewPage('courses.html', () => app.portalFrame().click('#courses-link'));
+    assert.deepEqual(await app.externalIds(), ['student-7']);
+    await app.expectNewPage('index.html', () => app.portalFrame().click('text=Home'));
+    assert.deepEqual(await app.externalIds(), ['student-7', 'student-7']);
+  });
+
+  test("the demo portal's sign-in hands the app the student id", async (t) => {
+    const app = await openApp(t);
+    await app.portalFrame().fill('#student', 'ada-1815');
+    await app.expectNewPage('signed-in.html', () =>
+      app.portalFrame().click('#sign-in button[type=submit]'),
+    );
+    assert.deepEqual(await app.externalIds(), ['ada-1815']);
+  });
+
+  test('starts the push service once: app id, permission, device state', async (t) => {
+    const app = await openApp(t);
+    const calls = (await app.pushCalls()).map((call) => call.operation);
+    assert.deepEqual(calls, ['setAppId', 'promptForPermission', 'getDeviceState']);
+  });
+});
+
+describe('title-bar controls and the heart', () => {
+  test('says there is no history, then goes back and forward after navigating', async (t) => {
+    const app = await openApp(t);
+    await app.press('Back');
+    await app.page.getByText('No back history item', { exact: true }).waitFor();
+    await app.press('Forward');
+    await app.page.getByText('No forward history item', { exact: true }).waitFor();
+
+    await app.expectNewPage('courses.html', () => app.portalFrame().click('#courses-link'));
+    await app.expectNewPage('', () => app.press('Back'));
+    await app.expectNewPage('courses.html', () => app.press('Forward'));
+    await app.press('Forward');
+    await app.page.getByText('No forward history item', { exact: true }).waitFor();
+  });
+
+  test('reloads the page on show', async (t) => {
+    const app = await openApp(t);
+    await app.expectNewPage('', () => app.press('Reload'));
+    assert.equal(await app.message().count(), 0);
+  });
+
+  test('clears the cache, reloads, then says "Cache cleared."', async (t) => {
+    const app = await openApp(t);
+    await app.expectNewPage('', () => app.clearCache());
+    await app.page.getByText('Cache cleared.', { exact: true }).waitFor();
+  });
+
+  test('reports the address of the page on show', async (t) => {
+    const app = await openApp(t);
+    await app.press('Favorite');
+    await app.page.getByText(`Favorited ${portal}`, { exact: true }).waitFor();
+    await app.expectNewPage('courses.html', () => app.portalFrame().click('#courses-link'));
+    await app.press('Favorite');
+    await app.page.getByText(`Favorited ${portal}courses.html`, { exact: true }).waitFor();
+  });
+});
+
+describe('transient message', () => {
+  test('goes after 4 seconds', async (t) => {
+    const app = await openApp(t);
+    await app.page.clock.install();
+    await app.press('Favorite');
+    await app.message().waitFor();
+    await app.page.clock.runFor(3800);
+    assert.equal(await app.message().count(), 1);
+    await app.page.clock.runFor(400);
+    await app.message().waitFor({ state: 'detached', timeout: 1000 });
+  });
+
+  test('goes when swiped down', async (t) => {
+    const app = await openApp(t);
+    await app.press('Favorite');
+    await app.message().waitFor();
+    // Let the message finish appearing before taking hold of it.
+    await app.page.waitForTimeout(400);
+    const box = await app.message().boundingBox();
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await app.page.mouse.move(x, y);
+    await app.page.mouse.down();
+    await app.page.mouse.move(x, y + 80, { steps: 8 });
+    await app.page.mouse.up();
+    await app.message().waitFor({ state: 'detached', timeout: 1000 });
+  });
+});
+
+describe('navigation policy', () => {
+  test('refuses a link under the blocked prefix and leaves the page as it was', async (t) => {
+    const app = await openApp(t);
+    assert.ok(await app.samePageAfter(() => app.portalFrame().click('#blocked-link')));
+  });
+
+  test('refuses a download under the blocked prefix', async (t) => {
+    const app = await openApp(t);
+    let downloads = 0;
+    app.page.on('download', () => (downloads += 1));
+    assert.ok(await app.samePageAfter(() => app.portalFrame().click('#blocked-download-link')));
+    assert.equal(downloads, 0);
+  });
+
+  test('lets an allowed download through', async (t) => {
+    const app = await openApp(t);
+    const [download] = await Promise.all([
+      app.page.waitForEvent('download'),
+      app.portalFrame().click('#download-link'),
+    ]);
+    assert.equal(download.url(), `${portal}files/timetable.txt`);
+  });
+
+  for (const [name, selector, expected] of [
+    ['the site without its final "/"', '#near-miss-link', 'https://www.youtube.com/'],
+    ['the mobile host', '#mobile-host-link', 'https://m.youtube.com/watch?v=demo'],
+  ]) {
+    test(`allows ${name}`, async (t) => {
+      const app = await openApp(t);
+      await app.portalFrame().click(selector);
+      await app.page.waitForFunction(() => {
+        try {
+          void document.querySelector('iframe[title="Portal"]').contentWindow.location.href;
+          return false;
+        } catch {
+          return true;
+        }
+      });
+      assert.equal(app.frameUrl(), expected);
+    });
+  }
+
+  test('opens a new-window link in the same frame, and back returns to the opener', async (t) => {
+    const app = await openApp(t);
+    await app.expectNewPage('courses.html', () => app.portalFrame().click('#new-window-link'));
+    assert.equal(app.page.context().pages().length, 1);
+    await app.expectNewPage('', () => app.press('Back'));
+  });
+
+  test('refuses window.open on the blocked prefix and opens others in the frame', async (t) => {
+    const app = await openApp(t);
+    assert.ok(
+      await app.samePageAfter(() =>
+        app.portalFrame().evaluate(() => window.open('https://www.youtube.com/watch?v=x')),
+      ),
+    );
+    await app.expectNewPage('courses.html', () =>
+      app.portalFrame().evaluate(() => window.open('courses.html', '_blank')),
+    );
   });
 });

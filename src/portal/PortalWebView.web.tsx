@@ -22,6 +22,16 @@ function resolve(href: string | URL | undefined | null, base: Window): string | 
 }
 
 /**
+ * The address a link or form asks for, as the page wrote it when that is absolute (the policy
+ * compares the text), else resolved against the document.
+ */
+function addressAsWritten(href: string | null, base: Window): string {
+  const written = href?.trim() ?? '';
+  if (/^[a-z][a-z0-9+.-]*:/i.test(written)) return written;
+  return resolve(written, base) ?? written;
+}
+
+/**
  * Hooks the navigation policy and the page channel into a document of the frame: link clicks
  * (download links included), form submissions and `window.open`. A new window opens in the
  * frame itself, so back returns to the page that opened it.
@@ -44,7 +54,9 @@ function instrument(view: Window, onMessage: PortalWebViewProps['onMessage']): v
         'a[href]',
       ) as HTMLAnchorElement | null;
       if (!link) return;
-      if (!isNavigationAllowed(link.href, blockedUrlPrefix)) {
+      if (
+        !isNavigationAllowed(addressAsWritten(link.getAttribute('href'), view), blockedUrlPrefix)
+      ) {
         event.preventDefault();
       } else if (link.target === '_blank' && !link.hasAttribute('download')) {
         event.preventDefault();
@@ -59,8 +71,8 @@ function instrument(view: Window, onMessage: PortalWebViewProps['onMessage']): v
     (event) => {
       const form = event.target as HTMLFormElement;
       const submitter = (event as SubmitEvent).submitter as HTMLButtonElement | null;
-      const action = resolve(submitter?.formAction || form.action, view);
-      if (action !== undefined && !isNavigationAllowed(action, blockedUrlPrefix)) {
+      const written = submitter?.getAttribute('formaction') ?? form.getAttribute('action');
+      if (!isNavigationAllowed(addressAsWritten(written, view), blockedUrlPrefix)) {
         event.preventDefault();
       }
     },
@@ -69,9 +81,11 @@ function instrument(view: Window, onMessage: PortalWebViewProps['onMessage']): v
 
   view.open = (url?: string | URL) => {
     const target = resolve(url, view);
-    if (target !== undefined && isNavigationAllowed(target, blockedUrlPrefix)) {
-      view.location.assign(target);
-    }
+    const allowed = isNavigationAllowed(
+      addressAsWritten(String(url ?? ''), view),
+      blockedUrlPrefix,
+    );
+    if (target !== undefined && allowed) view.location.assign(target);
     return null;
   };
 }

@@ -43,7 +43,10 @@ export function TransientMessageHost({
   // the message once the drag is long or fast enough, or springs back.
   const [panResponder] = useState(() =>
     PanResponder.create({
-      onMoveShouldSetPanResponder: (_, gesture) =>
+      // The message has nothing to tap, so every touch on it may become the swipe, before the
+      // snackbar's own views can claim it.
+      onStartShouldSetPanResponderCapture: () => true,
+      onMoveShouldSetPanResponderCapture: (_, gesture) =>
         gesture.dy > 4 && gesture.dy > Math.abs(gesture.dx),
       onPanResponderMove: (_, gesture) => drag.setValue(Math.max(0, gesture.dy)),
       onPanResponderRelease: (_, gesture) => {
@@ -74,7 +77,12 @@ export function TransientMessageHost({
               duration={transientMessageDuration}
               wrapperStyle={styles.wrapper}
             >
-              <Text numberOfLines={1} style={{ color: theme.colors.inverseOnSurface }}>
+              {/* Not selectable: dragging across selectable text selects it and ends the swipe. */}
+              <Text
+                numberOfLines={1}
+                selectable={false}
+                style={{ color: theme.colors.inverseOnSurface }}
+              >
                 {message.text}
               </Text>
             </Snackbar>
