@@ -50,19 +50,20 @@ async function openApp(t, { query = '', beforeStart, wait = true } = {}) {
     viewport: { width: 390, height: 844 },
     acceptDownloads: true,
   });
-  t.after(() => context.close());
   // The blocked site's neighbours answer with a stub page: there is no network here.
   await context.route(/^https:\/\/(www\.|m\.)?youtube\.com\//, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<h1>Video site stub</h1>' }),
   );
   const page = await context.newPage();
+  // A failing test leaves a screenshot of the app in test-results/.
   t.after(async () => {
-    if (t.passed === false || t.error) {
+    if (!t.passed) {
       await mkdir(screenshotDir, { recursive: true });
       await page.screenshot({
         path: path.join(screenshotDir, `${t.name.replace(/\W+/g, '-')}.png`),
       });
     }
+    await context.close();
   });
   const app = appDriver(page);
   await beforeStart?.(app);
