@@ -357,3 +357,41 @@ describe('navigation policy', () => {
     );
   });
 });
+
+describe('a portal on another origin', () => {
+  let otherServer;
+  let otherOrigin;
+  let otherOut;
+
+  before(async () => {
+    const port = await freePort();
+    otherOrigin = `http://127.0.0.1:${port}`;
+    otherOut = await mkdtemp(path.join(tmpdir(), 'quillbrook-preview-cross-'));
+    // localhost is another origin than 127.0.0.1, though the same server answers both.
+    await buildPreview({
+      port,
+      outDir: otherOut,
+      portalStartUrl: `http://localhost:${port}/portal/`,
+    });
+    otherServer = await servePreview({ root: otherOut, port });
+  });
+
+  after(async () => {
+    await new Promise((resolve) => (otherServer ? otherServer.close(resolve) : resolve()));
+    await rm(otherOut, { recursive: true, force: true });
+  });
+
+  test('loads, says once that the bridge cannot reach it, and hands it nothing', async (t) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    t.after(() => context.close());
+    const page = await context.newPage();
+    await page.goto(`${otherOrigin}/`);
+    const frame = page.frameLocator('iframe[title="Portal"]');
+    await frame.getByText('Northfield School portal').waitFor();
+    await page.getByText('is on another origin than this preview').waitFor();
+    assert.equal(await frame.locator('#device-id').textContent(), 'not received yet');
+    await page.getByLabel('Reload', { exact: true }).click();
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByText('is on another origin than this preview').count(), 1);
+  });
+});

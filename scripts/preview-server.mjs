@@ -45,13 +45,18 @@ function run(command, args, env) {
 
 /**
  * Exports the web build into `outDir` with `portalDir` copied to `outDir/portal`, the portal's
- * start page being `http://127.0.0.1:<port>/portal/`.
+ * start page being `http://127.0.0.1:<port>/portal/` unless `portalStartUrl` says otherwise.
  */
-export async function buildPreview({ port, portalDir = demoPortalDir, outDir }) {
+export async function buildPreview({
+  port,
+  portalDir = demoPortalDir,
+  outDir,
+  portalStartUrl = `http://127.0.0.1:${port}/portal/`,
+}) {
   const env = {
     ...process.env,
     EXPO_OFFLINE: '1',
-    PORTAL_START_URL: `http://127.0.0.1:${port}/portal/`,
+    PORTAL_START_URL: portalStartUrl,
     ONESIGNAL_APP_ID: process.env.ONESIGNAL_APP_ID ?? previewPushAppId,
   };
   await rm(outDir, { recursive: true, force: true });
