@@ -1,14 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { QuillbrookIcon, type QuillbrookIconName } from './icons/QuillbrookIcon';
 
-// Paper draws string icon names with the Material icon set the app's controls are named in.
+// Paper draws every icon of the app, named as in the Material icon set, from the app's own font.
 const paperSettings = {
   icon: ({ name, color, size }: { name: string; color?: string; size: number }) => (
-    <MaterialIcons name={name as IconName} color={color} size={size} />
+    <QuillbrookIcon name={name as QuillbrookIconName} color={color} size={size} />
   ),
 };
 
