@@ -36,11 +36,15 @@ async function measure(outDir) {
 }
 
 function exportBundle(projectDir, platform, outDir) {
-  execFileSync('npx', ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outDir], {
-    cwd: projectDir,
-    env,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  execFileSync(
+    'npx',
+    ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outDir],
+    {
+      cwd: projectDir,
+      env,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
 }
 
 /** A copy of the project whose entry is the baseline: same config, Babel, Metro and packages. */
@@ -64,7 +68,8 @@ async function baselineProject(scratch) {
   return copy;
 }
 
-const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
+const mb = (bytes) =>
+  bytes < 100_000 ? `${(bytes / 1e3).toFixed(1)} kB` : `${(bytes / 1e6).toFixed(2)} MB`;
 
 const scratch = await mkdtemp(path.join(tmpdir(), 'quillbrook-bench-'));
 try {
@@ -77,7 +82,11 @@ try {
     exportBundle(baselineDir, platform, baseOut);
     const app = await measure(appOut);
     const baseline = await measure(baseOut);
-    results.platforms[platform] = { app, baseline, ratio: Number((app.total / baseline.total).toFixed(3)) };
+    results.platforms[platform] = {
+      app,
+      baseline,
+      ratio: Number((app.total / baseline.total).toFixed(3)),
+    };
   }
 
   console.log('\nExport sizes (app vs bare web-view baseline)\n');
