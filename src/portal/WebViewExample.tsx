@@ -97,6 +97,7 @@ export function WebViewExample({ push = platformPush }: { push?: PushService }) 
           <SampleMenu controllerPromise={state._controllerPromise} />
         </Appbar.Header>
         <KeyboardAvoidingView
+          testID="portal-body"
           style={styles.body}
           // WKWebView moves its content above the keyboard itself; Android, drawn edge to edge,
           // needs the body to shrink.

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Linking } from 'react-native';
 
 import { fakePush, flush, renderPortalScreen } from '../../../test/render';
@@ -96,5 +96,26 @@ describe('Android web view settings', () => {
       scalesPageToFit: true,
       geolocationEnabled: true,
     });
+  });
+});
+
+describe('Android keyboard', () => {
+  it('lifts the portal above the keyboard and lets it down again', async () => {
+    setUp();
+    const body = screen.getByTestId('portal-body');
+    fireEvent(body, 'layout', {
+      persist: () => undefined,
+      nativeEvent: { layout: { x: 0, y: 100, width: 390, height: 744 } },
+    });
+    await flush();
+    const keyboard = { screenX: 0, screenY: 500, width: 390, height: 344 };
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: keyboard }));
+    await flush();
+    expect(screen.getByTestId('portal-body')).toHaveStyle({ paddingBottom: 344 });
+
+    const gone = { screenX: 0, screenY: 844, width: 390, height: 0 };
+    act(() => DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: gone }));
+    await flush();
+    expect(screen.getByTestId('portal-body')).toHaveStyle({ paddingBottom: 0 });
   });
 });
