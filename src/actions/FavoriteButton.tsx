@@ -3,7 +3,7 @@ import { FAB } from 'react-native-paper';
 
 import { useOneShotValue, type OneShot } from '@/portal/oneShot';
 import { startAction } from '@/portal/startAction';
-import { useTransientMessage } from '@/portal/useTransientMessage';
+import { useTransientMessage, useTransientMessageHeight } from '@/portal/useTransientMessage';
 import type { WebViewHandle } from '@/portal/webViewHandle';
 
 /** The floating heart: absent until the web view exists, then reports the page's address. */
@@ -16,6 +16,8 @@ export function FavoriteButton({
 }) {
   const handle = useOneShotValue(controllerPromise);
   const showMessage = useTransientMessage();
+  // Like any floating button, the heart moves up while a message is on show below it.
+  const messageHeight = useTransientMessageHeight();
   if (!handle) return null;
 
   const onPress = async () => {
@@ -28,7 +30,7 @@ export function FavoriteButton({
       icon="favorite"
       accessibilityLabel="Favorite"
       testID="favorite-button"
-      style={[styles.fab, { bottom: 16 + bottomInset }]}
+      style={[styles.fab, { bottom: 16 + Math.max(bottomInset, messageHeight) }]}
       onPress={() => startAction(onPress())}
     />
   );

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, StyleSheet, View } from 'react-native';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
 
-import { TransientMessageContext } from './useTransientMessage';
+import { TransientMessageContext, TransientMessageHeightContext } from './useTransientMessage';
 
 /** How long a message stays on screen. */
 export const transientMessageDuration = 4000;
@@ -26,6 +26,7 @@ export function TransientMessageHost({
 }) {
   const theme = useTheme();
   const [message, setMessage] = useState<Message | undefined>();
+  const [height, setHeight] = useState(0);
   const nextId = useRef(0);
   const [drag] = useState(() => new Animated.Value(0));
 
@@ -62,11 +63,14 @@ export function TransientMessageHost({
 
   return (
     <TransientMessageContext.Provider value={show}>
-      {children}
+      <TransientMessageHeightContext.Provider value={message ? height : 0}>
+        {children}
+      </TransientMessageHeightContext.Provider>
       {message && (
         <Animated.View
           style={[styles.host, { paddingBottom: bottomInset, transform: [{ translateY: drag }] }]}
           testID="transient-message"
+          onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
           {...panResponder.panHandlers}
         >
           <View>

@@ -9,3 +9,11 @@ export const TransientMessageContext = createContext<ShowTransientMessage>(() =>
 export function useTransientMessage(): ShowTransientMessage {
   return useContext(TransientMessageContext);
 }
+
+/** How far up from the bottom edge the message on show reaches, in points; 0 when none is shown. */
+export const TransientMessageHeightContext = createContext(0);
+
+/** The height the transient message takes, for floating elements that make room for it. */
+export function useTransientMessageHeight(): number {
+  return useContext(TransientMessageHeightContext);
+}
