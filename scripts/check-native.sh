@@ -32,4 +32,18 @@ if grep -q 'usesCleartextTraffic="true"' "$manifest"; then
   exit 1
 fi
 grep -q 'android:localeConfig' "$manifest"
-echo "Native checks passed: bundles exported, prebuild generated, no cleartext traffic in $manifest"
+for permission in CAMERA ACCESS_FINE_LOCATION ACCESS_COARSE_LOCATION; do
+  grep -q "android.permission.$permission" "$manifest" || {
+    echo "The Android manifest lacks android.permission.$permission" >&2
+    exit 1
+  }
+done
+plist=$(find "$copy/ios" -maxdepth 2 -name Info.plist -path '*Quillbrook*' | head -n 1)
+for key in NSCameraUsageDescription NSPhotoLibraryUsageDescription NSMicrophoneUsageDescription \
+  NSLocationWhenInUseUsageDescription CFBundleLocalizations; do
+  grep -q "<key>$key</key>" "$plist" || {
+    echo "$plist lacks $key" >&2
+    exit 1
+  }
+done
+echo "Native checks passed: bundles exported; prebuild output has no cleartext traffic, and has the locales, permissions and usage texts"

@@ -141,11 +141,12 @@ describe('page menu', () => {
     expect(screen.queryByText('Cache cleared.')).toBeNull();
   });
 
-  it('closes without a choice and does nothing', async () => {
+  it('offers one 48-high entry and, closed without a choice, does nothing', async () => {
     const portal = renderPortalScreen();
     const user = userEvent.setup();
     await user.press(screen.getByTestId('ShowPopupMenu'));
     expect(await screen.findByText('Clear cache')).toBeOnTheScreen();
+    expect(screen.getByTestId('menu-clear-cache')).toHaveStyle({ height: 48 });
     fireEvent(screen.getByTestId('menu-clear-cache'), 'onDismiss');
     await flush();
     expect(portal.commands).toEqual([]);
