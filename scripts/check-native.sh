@@ -20,6 +20,12 @@ for platform in android ios; do
   }
 done
 
+# The install step patches react-native-webview so that clearCache reaches its iOS implementation.
+grep -q '\[_view clearCache:includeDiskFiles\]' node_modules/react-native-webview/apple/RNCWebView.mm || {
+  echo "react-native-webview is not patched (patches/ is applied by npm install's postinstall)" >&2
+  exit 1
+}
+
 copy="$scratch/project"
 mkdir "$copy"
 git ls-files -z --cached --others --exclude-standard | xargs -0 tar -cf - | tar -xf - -C "$copy"
