@@ -22,26 +22,39 @@ function freePort() {
   });
 }
 
+/**
+ * Builds the preview into a scratch folder and serves it on a free port of 127.0.0.1; the portal's
+ * start page is `portalStartUrl(port)`, by default the demo portal beside the app.
+ */
+async function startPreview(portalStartUrl = (port) => `http://127.0.0.1:${port}/portal/`) {
+  const port = await freePort();
+  const outDir = await mkdtemp(path.join(tmpdir(), 'quillbrook-preview-'));
+  await buildPreview({ port, outDir, portalStartUrl: portalStartUrl(port) });
+  const server = await servePreview({ root: outDir, port });
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    async stop() {
+      await new Promise((resolve) => server.close(resolve));
+      await rm(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
 let browser;
-let server;
-let outDir;
+let preview;
 let origin;
 let portal;
 
 before(async () => {
-  const port = await freePort();
-  origin = `http://127.0.0.1:${port}`;
+  preview = await startPreview();
+  origin = preview.origin;
   portal = `${origin}/portal/`;
-  outDir = await mkdtemp(path.join(tmpdir(), 'quillbrook-preview-'));
-  await buildPreview({ port, outDir });
-  server = await servePreview({ root: outDir, port });
   browser = await launchChromium();
 });
 
 after(async () => {
   await browser?.close();
-  await new Promise((resolve) => (server ? server.close(resolve) : resolve()));
-  await rm(outDir, { recursive: true, force: true });
+  await preview?.stop();
 });
 
 /** Opens the app in a fresh browser context: a fresh app start. */
@@ -359,33 +372,20 @@ describe('navigation policy', () => {
 });
 
 describe('a portal on another origin', () => {
-  let otherServer;
-  let otherOrigin;
-  let otherOut;
+  let otherPreview;
 
   before(async () => {
-    const port = await freePort();
-    otherOrigin = `http://127.0.0.1:${port}`;
-    otherOut = await mkdtemp(path.join(tmpdir(), 'quillbrook-preview-cross-'));
     // localhost is another origin than 127.0.0.1, though the same server answers both.
-    await buildPreview({
-      port,
-      outDir: otherOut,
-      portalStartUrl: `http://localhost:${port}/portal/`,
-    });
-    otherServer = await servePreview({ root: otherOut, port });
+    otherPreview = await startPreview((port) => `http://localhost:${port}/portal/`);
   });
 
-  after(async () => {
-    await new Promise((resolve) => (otherServer ? otherServer.close(resolve) : resolve()));
-    await rm(otherOut, { recursive: true, force: true });
-  });
+  after(() => otherPreview?.stop());
 
   test('loads, says once that the bridge cannot reach it, and hands it nothing', async (t) => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     t.after(() => context.close());
     const page = await context.newPage();
-    await page.goto(`${otherOrigin}/`);
+    await page.goto(`${otherPreview.origin}/`);
     const frame = page.frameLocator('iframe[title="Portal"]');
     await frame.getByText('Northfield School portal').waitFor();
     await page.getByText('is on another origin than this preview').waitFor();
