@@ -96,30 +96,27 @@ export function WebViewExample({ push = platformPush }: { push?: PushService }) 
           <NavigationControls controllerPromise={state._controllerPromise} />
           <SampleMenu controllerPromise={state._controllerPromise} />
         </Appbar.Header>
-        <KeyboardAvoidingView
-          testID="portal-body"
-          style={styles.body}
-          // WKWebView moves its content above the keyboard itself; Android, drawn edge to edge,
-          // needs the body to shrink.
-          behavior={Platform.OS === 'android' ? 'padding' : undefined}
+        <View
+          style={[
+            styles.body,
+            { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+          ]}
         >
-          <View
-            style={[
-              styles.body,
-              {
-                paddingBottom: insets.bottom,
-                paddingLeft: insets.left,
-                paddingRight: insets.right,
-              },
-            ]}
+          <KeyboardAvoidingView
+            testID="portal-body"
+            style={styles.body}
+            // WKWebView moves its content above the keyboard itself; Android, drawn edge to edge,
+            // needs the body to shrink. Inside the insets, so the keyboard's overlap is measured
+            // from the bottom of the safe area.
+            behavior={Platform.OS === 'android' ? 'padding' : undefined}
           >
             <PortalWebView
               onCreated={state.onCreated}
               onPageFinished={state._setupDeviceDetails}
               onMessage={state.onChannelMessage}
             />
-          </View>
-        </KeyboardAvoidingView>
+          </KeyboardAvoidingView>
+        </View>
         {state.favoriteButton(insets.bottom)}
       </TransientMessageHost>
     </View>
