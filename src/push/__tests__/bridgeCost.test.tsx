@@ -1,11 +1,10 @@
-import { act, fireEvent, render } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { UIManager } from 'react-native';
 
-import { AppProviders } from '@/app/AppProviders';
 import { WebViewExample } from '@/portal/WebViewExample';
 
-import { fakePush, flush } from '../../../test/render';
+import { fakePush, flush, renderWithProviders } from '../../../test/render';
 
 const loads = 1000;
 const portal = 'https://portal.example-school.edu/';
@@ -24,17 +23,10 @@ describe('bridge cost over many page loads', () => {
       });
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const commits: string[] = [];
-    const screen = render(
-      <AppProviders
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 390, height: 844 },
-          insets: { top: 47, left: 0, right: 0, bottom: 34 },
-        }}
-      >
-        <Profiler id="portal-screen" onRender={(_id, phase) => void commits.push(phase)}>
-          <WebViewExample push={push.service} />
-        </Profiler>
-      </AppProviders>,
+    const screen = renderWithProviders(
+      <Profiler id="portal-screen" onRender={(_id, phase) => void commits.push(phase)}>
+        <WebViewExample push={push.service} />
+      </Profiler>,
     );
     push.deviceState.resolve({ userId: 'sub-1' });
     await flush();
