@@ -65,10 +65,17 @@ export async function buildPreview({
 }
 
 /** Serves `root` on 127.0.0.1:`port`; resolves with the server once it listens. */
-export function servePreview({ root, port }) {
+export function servePreview({ root: folder, port }) {
+  const root = path.resolve(folder);
   const server = createServer(async (request, response) => {
-    const { pathname } = new URL(request.url ?? '/', 'http://127.0.0.1');
-    let file = path.resolve(root, `.${decodeURIComponent(pathname)}`);
+    let file;
+    try {
+      const { pathname } = new URL(request.url ?? '/', 'http://127.0.0.1');
+      file = path.resolve(root, `.${decodeURIComponent(pathname)}`);
+    } catch {
+      response.writeHead(400).end();
+      return;
+    }
     if (file !== root && !file.startsWith(root + path.sep)) {
       response.writeHead(403).end();
       return;
