@@ -49,6 +49,13 @@ describe('preview frame history', () => {
       false,
     ],
     [
+      'back from that new page returns to the start, not to the dropped page',
+      ['index.html', 'courses.html', 'back', 'index.html', 'signed-in.html', 'back', 'index.html'],
+      'index.html',
+      false,
+      true,
+    ],
+    [
       'a page on another origin has no known address',
       ['index.html', '(other origin)'],
       undefined,
