@@ -1,17 +1,17 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 /** The build environment variables the app reads. */
-export const settingVariables = {
+const settingVariables = {
   portalStartUrl: 'PORTAL_START_URL',
   blockedUrlPrefix: 'BLOCKED_URL_PREFIX',
   pushAppId: 'ONESIGNAL_APP_ID',
 } as const;
 
-export type SettingName = keyof typeof settingVariables;
+type SettingName = keyof typeof settingVariables;
 
-export type Settings = Record<SettingName, string>;
+type Settings = Record<SettingName, string>;
 
-export const defaultBlockedUrlPrefix = 'https://www.youtube.com/';
+const defaultBlockedUrlPrefix = 'https://www.youtube.com/';
 
 const examples: Settings = {
   portalStartUrl: 'https://portal.example-school.edu/',

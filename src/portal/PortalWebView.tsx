@@ -27,8 +27,7 @@ export function PortalWebView({ onCreated, onPageFinished, onMessage }: PortalWe
   const [handle] = useState(() => new PortalWebViewHandle());
   // Bumped when Android ends the renderer process: the dead view is replaced by a new one that
   // opens the page that was on show.
-  const [incarnation, setIncarnation] = useState(0);
-  const [source, setSource] = useState({ uri: portalStartUrl });
+  const [incarnation, setIncarnation] = useState({ key: 0, source: { uri: portalStartUrl } });
 
   useEffect(() => onCreated(handle), [handle, onCreated]);
 
@@ -75,10 +74,10 @@ export function PortalWebView({ onCreated, onPageFinished, onMessage }: PortalWe
 
   return (
     <WebView
-      key={incarnation}
+      key={incarnation.key}
       ref={(view) => handle.attachView(view)}
       testID="portal-web-view"
-      source={source}
+      source={incarnation.source}
       originWhitelist={allOrigins}
       javaScriptEnabled
       domStorageEnabled
@@ -103,8 +102,10 @@ export function PortalWebView({ onCreated, onPageFinished, onMessage }: PortalWe
         onMessage(event.nativeEvent.data, event.nativeEvent.url)
       }
       onRenderProcessGone={() => {
-        setSource({ uri: handle.navigation.url ?? portalStartUrl });
-        setIncarnation((count) => count + 1);
+        setIncarnation(({ key }) => ({
+          key: key + 1,
+          source: { uri: handle.navigation.url ?? portalStartUrl },
+        }));
       }}
       onContentProcessDidTerminate={() => startAction(handle.reload())}
       style={styles.transparent}

@@ -21,10 +21,6 @@ export class OneShot<T> {
     return this._value?.current;
   }
 
-  get isFulfilled(): boolean {
-    return this._value !== undefined;
-  }
-
   /** Fulfils the promise; later calls are ignored. */
   fulfil(value: T): void {
     if (this._value !== undefined) return;

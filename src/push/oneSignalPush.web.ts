@@ -1,13 +1,13 @@
 import type { PushService } from './pushService';
 
 /** One call the app made to the push service, as the web preview records it. */
-export interface RecordedPushCall {
+interface RecordedPushCall {
   operation: keyof PushService;
   argument?: string;
 }
 
 /** What the preview's push stand-in has been asked, in order; also on `window.quillbrookPush`. */
-export const recordedPushCalls: RecordedPushCall[] = [];
+const recordedPushCalls: RecordedPushCall[] = [];
 
 /** A subscription id made once per app start, as a device gets one from the push service. */
 const subscriptionId = `preview-${crypto.randomUUID()}`;

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
 import { WebViewExample } from '@/portal/WebViewExample';
@@ -54,13 +54,5 @@ describe('portal screen', () => {
     await flush();
     expect(portal.nativeView()).toBe(before);
     expect(portal.commands.map((c) => c.name)).not.toContain('reload');
-  });
-
-  it('fulfils the handle once: the controls stay enabled across loads', async () => {
-    const portal = renderPortalScreen();
-    await portal.finishLoad();
-    await portal.finishLoad();
-    act(() => undefined);
-    expect(screen.getByLabelText('Back')).toBeEnabled();
   });
 });

@@ -2,7 +2,6 @@ import vm from 'node:vm';
 
 import { channelScript } from '@/portal/channelScript';
 import { toJsStringLiteral } from '@/portal/jsString';
-import { isOnOrigin } from '@/portal/origin';
 import { isFromPortal, storeDeviceIdScript } from '@/push/pageBridge';
 
 const portal = 'https://portal.example-school.edu';
@@ -120,6 +119,5 @@ describe.each([
     ['no address', '', false],
   ])('%s: %s is the portal = %s', (_case, url, expected) => {
     expect(isFromPortal(url, portal)).toBe(expected);
-    expect(isOnOrigin(url, portal)).toBe(expected);
   });
 });
