@@ -7,6 +7,8 @@ import { WebViewExample } from '@/portal/WebViewExample';
 import type { DeviceState, PushService } from '@/push/pushService';
 
 import { reportedErrors } from './setup';
+import * as events from './webViewEvents';
+import type { ViewState } from './webViewEvents';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -62,12 +64,33 @@ export async function flush() {
 
 type Command = { name: string; args: unknown[] };
 
-/** Further fields of a web view notice: history availability, iOS's navigationType... */
-type NoticeExtra = Record<string, unknown>;
+type HostEvent = { name: string; nativeEvent: object };
+
+const portalHome = 'https://portal.example-school.edu/';
 
 /**
- * The portal screen with the real web view component; events are fired at its native view and
- * the commands the library sends to the native side are recorded.
+ * Android delivers navigation requests and messages not as component events but through the
+ * JavaScript module the library registers (`RNCWebViewMessagingModule`, called from
+ * `RNCWebView.java` `dispatchDirectShouldStartLoadWithRequest` / `dispatchDirectMessage`), each
+ * event tagged with the view's `messagingModuleName`.
+ */
+function callMessagingModule(
+  method: 'onShouldStartLoadWithRequest' | 'onMessage',
+  messagingModuleName: string,
+  nativeEvent: object,
+) {
+  const bridge = jest.requireActual<{
+    default: { getCallableModule(name: string): Record<string, (event: object) => void> | null };
+  }>('react-native/Libraries/BatchedBridge/BatchedBridge').default;
+  const module = bridge.getCallableModule('RNCWebViewMessagingModule');
+  if (!module) throw new Error('react-native-webview did not register RNCWebViewMessagingModule');
+  act(() => module[method]({ nativeEvent, messagingModuleName }));
+}
+
+/**
+ * The portal screen with the real web view component. Events are sent to its native view in the
+ * shapes and by the paths the phone's native side uses (`test/webViewEvents.ts`), and the
+ * commands the library sends to the native side are recorded.
  */
 export function renderPortalScreen(push: PushService = fakePush().service) {
   const commands: Command[] = [];
@@ -79,17 +102,11 @@ export function renderPortalScreen(push: PushService = fakePush().service) {
   const result = renderWithProviders(<WebViewExample push={push} />);
 
   const nativeView = () => screen.getByTestId('portal-web-view');
-  const navState = (url: string, extra: NoticeExtra = {}) => ({
-    nativeEvent: {
-      url,
-      title: '',
-      loading: false,
-      canGoBack: false,
-      canGoForward: false,
-      lockIdentifier: 0,
-      ...extra,
-    },
-  });
+  const send = ({ name, nativeEvent }: HostEvent) => fireEvent(nativeView(), name, { nativeEvent });
+  const lockAnswers = () =>
+    jest.requireMock<{ default: { shouldStartLoadWithLockIdentifier: jest.Mock } }>(
+      'react-native-webview/lib/NativeRNCWebViewModule',
+    ).default.shouldStartLoadWithLockIdentifier;
 
   return {
     ...result,
@@ -99,32 +116,91 @@ export function renderPortalScreen(push: PushService = fakePush().service) {
     scripts: () =>
       commands.filter((c) => c.name === 'injectJavaScript').map((c) => String(c.args[0])),
     nativeView,
-    /** The web view reports a finished page load. */
-    finishLoad: async (url = 'https://portal.example-school.edu/', extra: NoticeExtra = {}) => {
-      fireEvent(nativeView(), 'loadingFinish', navState(url, extra));
+    /** Sends one event, as built by `test/webViewEvents.ts`, to the native view. */
+    send,
+    /** The web view reports a finished main-frame load. */
+    finishLoad: async (url = portalHome, view: Omit<ViewState, 'url'> = {}) => {
+      send({ name: 'loadingFinish', nativeEvent: events.loadFinished({ url, ...view }) });
       await flush();
     },
-    /** A frame posts `data` on the page channel; `url` is what the web view reports for it. */
-    postMessage: (data: string, url = 'https://portal.example-school.edu/') => {
-      fireEvent(nativeView(), 'message', { nativeEvent: { ...navState(url).nativeEvent, data } });
-    },
-    /** The policy's answer to a navigation request. */
-    shouldStart: (url: string, extra: Record<string, unknown> = {}) => {
-      const handler = nativeView().props.onShouldStartLoadWithRequest as (event: unknown) => void;
-      const lock = jest.requireMock<{ default: { shouldStartLoadWithLockIdentifier: jest.Mock } }>(
-        'react-native-webview/lib/NativeRNCWebViewModule',
-      ).default.shouldStartLoadWithLockIdentifier;
-      lock.mockClear();
-      handler({
-        nativeEvent: {
-          ...navState(url).nativeEvent,
-          navigationType: 'click',
-          isTopFrame: true,
-          ...extra,
-          lockIdentifier: 7,
-        },
+    /** A main-frame load starts. */
+    startLoad: async (
+      url: string,
+      view: Omit<ViewState, 'url'> = {},
+      navigationType?: events.NavigationType,
+    ) => {
+      send({
+        name: 'loadingStart',
+        nativeEvent: events.loadStarted({ url, ...view }, navigationType),
       });
-      return lock.mock.calls[0]?.[0] as boolean;
+      await flush();
+    },
+    /** The page changes its address with the History API (pushState, replaceState, popstate). */
+    changeHistory: async (
+      url: string,
+      view: Omit<ViewState, 'url'> = {},
+      kind?: 'other' | 'backforward',
+    ) => {
+      send(events.historyChanged({ url, ...view }, kind));
+      await flush();
+    },
+    /** A main-frame load fails: every event the platform sends for it, in order. */
+    failLoad: async (
+      url: string,
+      failure: events.LoadFailure,
+      view: Omit<ViewState, 'url'> = {},
+    ) => {
+      for (const event of events.loadFailed({ url, ...view }, failure)) send(event);
+      await flush();
+    },
+    /** The web view reports load progress, 0 to 1. */
+    progress: (url: string, progress: number, view: Omit<ViewState, 'url'> = {}) =>
+      send({
+        name: 'loadingProgress',
+        nativeEvent: events.loadProgress({ url, ...view }, progress),
+      }),
+    /** A page asks for a new window. */
+    openWindow: async (targetUrl: string) => {
+      send({ name: 'openWindow', nativeEvent: events.openWindow(targetUrl) });
+      await flush();
+    },
+    /** The web content (iOS) or renderer (Android) process ends. */
+    processGone: async (url: string, view: Omit<ViewState, 'url'> = {}, didCrash?: boolean) => {
+      send(events.processGone({ url, ...view }, didCrash));
+      await flush();
+    },
+    /** A frame posts `data` on the page channel; `senderUrl` is the posting frame's address. */
+    postMessage: (data: string, senderUrl = portalHome, view: Omit<ViewState, 'url'> = {}) => {
+      const nativeEvent = events.message(view, data, senderUrl);
+      if (events.platform === 'android') {
+        callMessagingModule(
+          'onMessage',
+          String(nativeView().props.messagingModuleName),
+          nativeEvent,
+        );
+      } else {
+        send({ name: 'message', nativeEvent });
+      }
+    },
+    /** The policy's answer to a navigation request, as the library hands it back to the native side. */
+    shouldStart: (
+      url: string,
+      request: Omit<events.NavigationRequest, 'url'> = {},
+      view: Omit<ViewState, 'url'> = {},
+    ) => {
+      const lock = lockAnswers();
+      lock.mockClear();
+      const nativeEvent = events.navigationRequest(view, { url, ...request });
+      if (events.platform === 'android') {
+        callMessagingModule(
+          'onShouldStartLoadWithRequest',
+          String(nativeView().props.messagingModuleName),
+          nativeEvent,
+        );
+      } else {
+        send({ name: 'shouldStartLoadWithRequest', nativeEvent });
+      }
+      return lock.mock.calls[0]?.[0] as boolean | undefined;
     },
   };
 }

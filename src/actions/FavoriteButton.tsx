@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { FAB } from 'react-native-paper';
 
-import { useOneShotValue, type OneShot } from '@/portal/oneShot';
-import { startAction } from '@/portal/startAction';
+import { useOneShotValue, type OneShot } from '@/lib/oneShot';
+import { startAction } from '@/lib/startAction';
 import { useTransientMessage, useTransientMessageHeight } from '@/portal/useTransientMessage';
 import type { WebViewHandle } from '@/portal/webViewHandle';
 

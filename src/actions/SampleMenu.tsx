@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Platform } from 'react-native';
 import { Appbar, Menu } from 'react-native-paper';
 
-import type { OneShot } from '@/portal/oneShot';
-import { startAction } from '@/portal/startAction';
+import type { OneShot } from '@/lib/oneShot';
+import { startAction } from '@/lib/startAction';
 import { useTransientMessage, type ShowTransientMessage } from '@/portal/useTransientMessage';
 import type { WebViewHandle } from '@/portal/webViewHandle';
 

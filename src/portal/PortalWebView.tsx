@@ -5,20 +5,18 @@ import type {
   FileDownloadEvent,
   ShouldStartLoadRequest,
   WebViewMessageEvent,
-  WebViewNavigation,
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { blockedUrlPrefix, portalOrigin, portalStartUrl } from '@/config/settings';
+import { startAction } from '@/lib/startAction';
+import { channelScript, toJsStringLiteral } from '@/push/pageBridge';
 
-import { channelScript } from './channelScript';
 import { openExternally, opensInWebView } from './externalLinks';
-import { toJsStringLiteral } from './jsString';
 import { isNavigationAllowed } from './navigationPolicy';
 import type { PortalWebViewProps } from './portalWebViewProps';
 import { PortalWebViewHandle } from './PortalWebViewHandle';
-import { startAction } from './startAction';
 
 const injectedChannel = channelScript(portalOrigin);
 
@@ -64,13 +62,10 @@ export function PortalWebView({ onCreated, onPageFinished, onMessage }: PortalWe
     Linking.openURL(downloadUrl).catch(() => undefined);
   };
 
-  const onLoad = (event: WebViewNavigationEvent) => {
-    // iOS reports history.pushState as a finished load too (it carries a navigationType); only
-    // real page loads count.
-    const notice: Partial<WebViewNavigation> = event.nativeEvent;
-    if (notice.navigationType !== undefined) return;
-    onPageFinished(event.nativeEvent.url);
-  };
+  // iOS sends a finished load for every page and also for history.pushState/replaceState
+  // (the library's history shim), in the same shape; running the bridge again on a route change
+  // is harmless. Android sends finished loads for pages only.
+  const onLoad = (event: WebViewNavigationEvent) => onPageFinished(event.nativeEvent.url);
 
   return (
     <WebView

@@ -2,10 +2,9 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { blockedUrlPrefix, portalOrigin, portalStartUrl } from '@/config/settings';
+import { channelName, isOnOrigin } from '@/push/pageBridge';
 
-import { channelName } from './channelScript';
 import { isNavigationAllowed } from './navigationPolicy';
-import { isOnOrigin } from './origin';
 import { PortalFrameHandle } from './PortalFrameHandle';
 import type { PortalWebViewProps } from './portalWebViewProps';
 

@@ -7,13 +7,13 @@ import { FavoriteButton } from '@/actions/FavoriteButton';
 import { NavigationControls } from '@/actions/NavigationControls';
 import { SampleMenu } from '@/actions/SampleMenu';
 import { portalOrigin, portalTitle, pushAppId } from '@/config/settings';
+import { OneShot } from '@/lib/oneShot';
+import { startAction } from '@/lib/startAction';
 import { push as platformPush } from '@/push/oneSignalPush';
 import { isFromPortal, storeDeviceIdScript } from '@/push/pageBridge';
 import type { PushService } from '@/push/pushService';
 
-import { OneShot } from './oneShot';
 import { PortalWebView } from './PortalWebView';
-import { startAction } from './startAction';
 import { TransientMessageHost } from './TransientMessageHost';
 import type { WebViewHandle } from './webViewHandle';
 

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { FavoriteButton } from '@/actions/FavoriteButton';
 import { NavigationControls } from '@/actions/NavigationControls';
 import { SampleMenu } from '@/actions/SampleMenu';
-import { OneShot } from '@/portal/oneShot';
+import { OneShot } from '@/lib/oneShot';
 import { TransientMessageHost } from '@/portal/TransientMessageHost';
 import type { WebViewHandle } from '@/portal/webViewHandle';
 

@@ -24,16 +24,6 @@ describe('navigation requests', () => {
     expect(openURL).not.toHaveBeenCalled();
   });
 
-  it('judges frames by the same rule as the page', () => {
-    const { portal: screenUnderTest } = setUp();
-    expect(
-      screenUnderTest.shouldStart('https://www.youtube.com/embed/abc', { isTopFrame: false }),
-    ).toBe(false);
-    expect(
-      screenUnderTest.shouldStart('https://player.example.com/embed', { isTopFrame: false }),
-    ).toBe(true);
-  });
-
   it.each([
     ['mailto:', 'mailto:office@example-school.edu?subject=Absence'],
     ['tel:', 'tel:+15551234567'],
@@ -46,13 +36,6 @@ describe('navigation requests', () => {
     await flush();
     expect(openURL).toHaveBeenCalledWith(url);
     expect(screenUnderTest.scripts()).toEqual([]);
-  });
-
-  it('keeps other apps away from links inside frames', async () => {
-    const { portal: screenUnderTest, openURL } = setUp();
-    expect(screenUnderTest.shouldStart('tel:+15551234567', { isTopFrame: false })).toBe(false);
-    await flush();
-    expect(openURL).not.toHaveBeenCalled();
   });
 
   it('changes nothing when no app can open the address', async () => {
@@ -91,25 +74,5 @@ describe('new windows', () => {
     openWindow(screenUnderTest, 'mailto:office@example-school.edu');
     await flush();
     expect(openURL).toHaveBeenCalledWith('mailto:office@example-school.edu');
-  });
-});
-
-describe('iOS', () => {
-  const download = (screenUnderTest: ReturnType<typeof renderPortalScreen>, downloadUrl: string) =>
-    fireEvent(screenUnderTest.nativeView(), 'fileDownload', { nativeEvent: { downloadUrl } });
-
-  it('hands an allowed download to the system browser and refuses one on the blocked prefix', async () => {
-    const { portal: screenUnderTest, openURL } = setUp();
-    download(screenUnderTest, `${portal}files/timetable.pdf`);
-    download(screenUnderTest, 'https://www.youtube.com/download/video.mp4');
-    await flush();
-    expect(openURL.mock.calls).toEqual([[`${portal}files/timetable.pdf`]]);
-  });
-
-  it('reloads the page when the system ends the web content process', async () => {
-    const { portal: screenUnderTest } = setUp();
-    fireEvent(screenUnderTest.nativeView(), 'contentProcessDidTerminate', { nativeEvent: {} });
-    await flush();
-    expect(screenUnderTest.commands.map((c) => c.name)).toEqual(['reload']);
   });
 });

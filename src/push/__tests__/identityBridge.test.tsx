@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { fakePush, flush, renderPortalScreen, takeReportedErrors } from '../../../test/render';
+import { platform } from '../../../test/webViewEvents';
 
 const portal = 'https://portal.example-school.edu/';
 const appId = '2f0c9b6e-4a7d-4c1e-9b3a-5d8e7f6a1c2b';
@@ -165,9 +166,11 @@ describe('loads and the web view handle', () => {
     expect(deviceIdsSent(portalScreen.scripts())).toEqual(['', '']);
   });
 
-  it('does not count an iOS history.pushState notice as a finished load', async () => {
+  it('hands the page its id again after a History API route change only where the phone reports it as a load', async () => {
     const { portalScreen } = setUp();
-    await portalScreen.finishLoad(portal, { navigationType: 'other' });
-    expect(deviceIdsSent(portalScreen.scripts())).toEqual([]);
+    await portalScreen.finishLoad();
+    await portalScreen.changeHistory(`${portal}courses`, { canGoBack: true });
+    // iOS reports pushState as a finished load, Android as a load start only.
+    expect(deviceIdsSent(portalScreen.scripts())).toEqual(platform === 'ios' ? ['', ''] : ['']);
   });
 });

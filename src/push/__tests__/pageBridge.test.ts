@@ -1,8 +1,11 @@
 import vm from 'node:vm';
 
-import { channelScript } from '@/portal/channelScript';
-import { toJsStringLiteral } from '@/portal/jsString';
-import { isFromPortal, storeDeviceIdScript } from '@/push/pageBridge';
+import {
+  channelScript,
+  isFromPortal,
+  storeDeviceIdScript,
+  toJsStringLiteral,
+} from '@/push/pageBridge';
 
 const portal = 'https://portal.example-school.edu';
 

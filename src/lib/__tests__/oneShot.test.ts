@@ -1,4 +1,4 @@
-import { OneShot } from '@/portal/oneShot';
+import { OneShot } from '@/lib/oneShot';
 
 describe('one-shot promise', () => {
   it('keeps the first value, tells its followers once, and ignores a second fulfil', async () => {

@@ -1,0 +1,201 @@
+import { Platform } from 'react-native';
+
+/**
+ * The portal web view's events as each phone's native side sends them (react-native-webview
+ * 13.16.1), for the platform the Jest project runs as.
+ *
+ * iOS (Fabric): `apple/RNCWebView.mm` copies each event into the codegen struct of
+ * `src/RNCWebViewNativeComponent.ts`, so every field of that struct is present: an unset string
+ * arrives as "", an unset number as 0 and an unset `navigationType` as its default "other"
+ * (`stringTo...NavigationTypeEnum`). The values come from `apple/RNCWebViewImpl.m` (`baseEvent`:
+ * url, title, loading, canGoBack, canGoForward of the WKWebView).
+ *
+ * Android: `RNCWebViewClient.java` `createWebViewEvent` puts target, url, loading, title,
+ * canGoBack and canGoForward; each event adds only its own fields, and nothing else is present.
+ */
+export const platform: 'ios' | 'android' = Platform.OS === 'android' ? 'android' : 'ios';
+
+/** What the web view knows of itself when it sends an event. */
+export interface ViewState {
+  /** The address the event is about. */
+  url: string;
+  title?: string;
+  loading?: boolean;
+  canGoBack?: boolean;
+  canGoForward?: boolean;
+}
+
+export type NavigationType =
+  'click' | 'formsubmit' | 'backforward' | 'reload' | 'formresubmit' | 'other';
+
+/** React tag Android puts into `target`; Fabric on iOS sends none in the payload. */
+const androidTarget = 11;
+
+function base(view: ViewState) {
+  const fields = {
+    url: view.url,
+    loading: view.loading ?? false,
+    title: view.title ?? '',
+    canGoBack: view.canGoBack ?? false,
+    canGoForward: view.canGoForward ?? false,
+  };
+  return platform === 'ios'
+    ? { ...fields, lockIdentifier: 0 }
+    : { target: androidTarget, ...fields };
+}
+
+/**
+ * A finished main-frame load. iOS `didFinishNavigation` sends `baseEvent` only, which Fabric
+ * completes with `navigationType: "other"` and `mainDocumentURL: ""`. Android `onPageFinished`
+ * (main frame only) sends `createWebViewEvent`.
+ */
+export function loadFinished(view: ViewState) {
+  return platform === 'ios'
+    ? { ...base(view), navigationType: 'other' as NavigationType, mainDocumentURL: '' }
+    : base(view);
+}
+
+/**
+ * A same-document history change (`history.pushState` / `replaceState`, or going back across
+ * one). iOS: the history shim of `RNCWebViewImpl.m` (`html5HistoryAPIShimSource`) posts "other"
+ * (or "backforward" on popstate), sent as a *finished load*. Android: `doUpdateVisitedHistory`
+ * sends a *load start* and no finished load. Returns the event's name and payload.
+ */
+export function historyChanged(view: ViewState, kind: 'other' | 'backforward' = 'other') {
+  return platform === 'ios'
+    ? {
+        name: 'loadingFinish' as const,
+        nativeEvent: { ...base(view), navigationType: kind as NavigationType, mainDocumentURL: '' },
+      }
+    : { name: 'loadingStart' as const, nativeEvent: base(view) };
+}
+
+/**
+ * A main-frame load starting. iOS sends it once the navigation policy has allowed a top-frame
+ * request, before it commits: `url` is the requested address, the history flags are still the
+ * old page's. Android sends it from `doUpdateVisitedHistory`, after history has committed.
+ */
+export function loadStarted(view: ViewState, navigationType: NavigationType = 'other') {
+  return platform === 'ios' ? { ...base(view), navigationType, mainDocumentURL: '' } : base(view);
+}
+
+export interface NavigationRequest {
+  url: string;
+  navigationType?: NavigationType;
+  /** iOS only: whether the request is for the main frame. */
+  isTopFrame?: boolean;
+  /** iOS only: the main frame's address, for a sub-frame request. */
+  mainDocumentURL?: string;
+}
+
+/**
+ * A navigation request put to the policy. iOS (`decidePolicyForNavigationAction`): every field,
+ * `url` the requested address, `isTopFrame`, a lock identifier. Android
+ * (`shouldOverrideUrlLoading`, main frame only): `createWebViewEvent` for the requested address
+ * plus `lockIdentifier`, no `navigationType`, no `isTopFrame`.
+ */
+export function navigationRequest(view: Omit<ViewState, 'url'>, request: NavigationRequest) {
+  const lockIdentifier = 7;
+  if (platform === 'android') return { ...base({ ...view, url: request.url }), lockIdentifier };
+  const isTopFrame = request.isTopFrame ?? true;
+  return {
+    ...base({ ...view, url: request.url }),
+    lockIdentifier,
+    navigationType: request.navigationType ?? 'click',
+    mainDocumentURL: request.mainDocumentURL ?? (isTopFrame ? request.url : ''),
+    isTopFrame,
+  };
+}
+
+/**
+ * A message posted on `window.ReactNativeWebView`. iOS: `baseEvent` with `data` and `url` set to
+ * the posting frame's request address. Android (`RNCWebView.java` `onMessage`, WebMessageListener):
+ * `createWebViewEvent` for the posting frame's *origin*, plus `data`.
+ */
+export function message(view: Omit<ViewState, 'url'>, data: string, senderUrl: string) {
+  const url = platform === 'android' ? originText(senderUrl) : senderUrl;
+  return { ...base({ ...view, url }), data };
+}
+
+/** The posting frame's origin as Android reports it: scheme, host and port, no path. */
+function originText(url: string): string {
+  try {
+    const origin = new URL(url).origin;
+    return origin === 'null' ? url : origin;
+  } catch {
+    return url;
+  }
+}
+
+/**
+ * A page asking for a new window (`target=_blank`, `window.open`): only `targetUrl` on both
+ * (iOS: the codegen struct has no other field; Android `RNCWebChromeClient.java`
+ * `onCreateWindow`).
+ */
+export function openWindow(targetUrl: string) {
+  return { targetUrl };
+}
+
+export interface LoadFailure {
+  code: number;
+  description: string;
+  /** iOS only: the error's domain, e.g. "NSURLErrorDomain". */
+  domain?: string;
+}
+
+/**
+ * A failed main-frame load, as the list of events in the order they come. iOS
+ * (`didFailProvisionalNavigation`): one error event, every field of the struct. Android
+ * (`onReceivedError`): a *finished* load for the failing address first, then the error with
+ * `code` and `description` (no `domain`).
+ */
+export function loadFailed(view: ViewState, failure: LoadFailure) {
+  if (platform === 'ios') {
+    return [
+      {
+        name: 'loadingError' as const,
+        nativeEvent: {
+          ...base(view),
+          code: failure.code,
+          description: failure.description,
+          domain: failure.domain ?? 'NSURLErrorDomain',
+        },
+      },
+    ];
+  }
+  return [
+    { name: 'loadingFinish' as const, nativeEvent: base(view) },
+    {
+      name: 'loadingError' as const,
+      nativeEvent: { ...base(view), code: failure.code, description: failure.description },
+    },
+  ];
+}
+
+/**
+ * Load progress, 0 to 1. iOS: `baseEvent` plus `progress` (`estimatedProgress`). Android
+ * (`RNCWebChromeClient.java` `onProgressChanged`): target, title, url, canGoBack, canGoForward and
+ * progress; no `loading`.
+ */
+export function loadProgress(view: ViewState, progress: number) {
+  if (platform === 'ios') return { ...base(view), progress };
+  return {
+    target: androidTarget,
+    title: view.title ?? '',
+    url: view.url,
+    canGoBack: view.canGoBack ?? false,
+    canGoForward: view.canGoForward ?? false,
+    progress,
+  };
+}
+
+/**
+ * The web content process ended. iOS (`webViewWebContentProcessDidTerminate`): `baseEvent` of the
+ * view, which still holds its address and history. Android
+ * (`onRenderProcessGone`): `createWebViewEvent` for the dead view's address plus `didCrash`.
+ */
+export function processGone(view: ViewState, didCrash = false) {
+  return platform === 'ios'
+    ? { name: 'contentProcessDidTerminate' as const, nativeEvent: base(view) }
+    : { name: 'renderProcessGone' as const, nativeEvent: { ...base(view), didCrash } };
+}
