@@ -92,14 +92,19 @@ function callMessagingModule(
  * shapes and by the paths the phone's native side uses (`test/webViewEvents.ts`), and the
  * commands the library sends to the native side are recorded.
  */
-export function renderPortalScreen(push: PushService = fakePush().service) {
+export function renderPortalScreen(
+  push: PushService = fakePush().service,
+  {
+    wrap = (screen: ReactElement) => screen,
+  }: { wrap?: (screen: ReactElement) => ReactElement } = {},
+) {
   const commands: Command[] = [];
   jest
     .spyOn(UIManager, 'dispatchViewManagerCommand')
     .mockImplementation(
       (_tag, name, args) => void commands.push({ name: String(name), args: args ?? [] }),
     );
-  const result = renderWithProviders(<WebViewExample push={push} />);
+  const result = renderWithProviders(wrap(<WebViewExample push={push} />));
 
   const nativeView = () => screen.getByTestId('portal-web-view');
   const send = ({ name, nativeEvent }: HostEvent) => fireEvent(nativeView(), name, { nativeEvent });
@@ -111,7 +116,7 @@ export function renderPortalScreen(push: PushService = fakePush().service) {
   return {
     ...result,
     /** Draws the screen again with the same props. */
-    redraw: () => result.rerender(<WebViewExample push={push} />),
+    redraw: () => result.rerender(wrap(<WebViewExample push={push} />)),
     commands,
     scripts: () =>
       commands.filter((c) => c.name === 'injectJavaScript').map((c) => String(c.args[0])),
@@ -162,6 +167,11 @@ export function renderPortalScreen(push: PushService = fakePush().service) {
     /** A page asks for a new window. */
     openWindow: async (targetUrl: string) => {
       send({ name: 'openWindow', nativeEvent: events.openWindow(targetUrl) });
+      await flush();
+    },
+    /** The page starts a download (iOS only reports downloads). */
+    download: async (downloadUrl: string) => {
+      send({ name: 'fileDownload', nativeEvent: events.fileDownload(downloadUrl) });
       await flush();
     },
     /** The web content (iOS) or renderer (Android) process ends. */

@@ -199,3 +199,11 @@ export function processGone(view: ViewState, didCrash = false) {
     ? { name: 'contentProcessDidTerminate' as const, nativeEvent: base(view) }
     : { name: 'renderProcessGone' as const, nativeEvent: { ...base(view), didCrash } };
 }
+
+/**
+ * A download the page started. iOS only (`apple/RNCWebView.mm`, `onFileDownload`: the codegen
+ * struct holds only `downloadUrl`); Android hands downloads to its DownloadManager and sends none.
+ */
+export function fileDownload(downloadUrl: string) {
+  return { downloadUrl };
+}

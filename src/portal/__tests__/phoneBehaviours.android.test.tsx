@@ -72,8 +72,7 @@ describe('Android renderer ending', () => {
     push.deviceState.resolve({ userId: 'sub-1' });
     await screenUnderTest.finishLoad(`${portal}courses`);
     const before = screenUnderTest.nativeView();
-    fireEvent(before, 'renderProcessGone', { nativeEvent: { didCrash: false } });
-    await flush();
+    await screenUnderTest.processGone(`${portal}courses`);
     const after = screenUnderTest.nativeView();
     expect(after).not.toBe(before);
     expect(after.props.source).toEqual({ uri: `${portal}courses` });

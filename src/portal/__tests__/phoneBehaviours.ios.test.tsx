@@ -1,4 +1,3 @@
-import { fireEvent } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { flush, renderPortalScreen } from '../../../test/render';
@@ -31,15 +30,10 @@ describe('iOS frames', () => {
 });
 
 describe('iOS downloads and process end', () => {
-  // `onFileDownload`: the codegen struct holds only `downloadUrl` (apple/RNCWebViewImpl.m).
-  const download = (screenUnderTest: ReturnType<typeof renderPortalScreen>, downloadUrl: string) =>
-    fireEvent(screenUnderTest.nativeView(), 'fileDownload', { nativeEvent: { downloadUrl } });
-
   it('hands an allowed download to the system browser and refuses one on the blocked prefix', async () => {
     const { portal: screenUnderTest, openURL } = setUp();
-    download(screenUnderTest, `${portal}files/timetable.pdf`);
-    download(screenUnderTest, 'https://www.youtube.com/download/video.mp4');
-    await flush();
+    await screenUnderTest.download(`${portal}files/timetable.pdf`);
+    await screenUnderTest.download('https://www.youtube.com/download/video.mp4');
     expect(openURL.mock.calls).toEqual([[`${portal}files/timetable.pdf`]]);
   });
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { flush, renderPortalScreen } from '../../../test/render';
@@ -49,13 +49,9 @@ describe('navigation requests', () => {
 });
 
 describe('new windows', () => {
-  const openWindow = (screenUnderTest: ReturnType<typeof renderPortalScreen>, targetUrl: string) =>
-    fireEvent(screenUnderTest.nativeView(), 'openWindow', { nativeEvent: { targetUrl } });
-
   it('opens an allowed window in the same web view, so back returns to the opener', async () => {
     const { portal: screenUnderTest, openURL } = setUp();
-    openWindow(screenUnderTest, `${portal}handbook.pdf`);
-    await flush();
+    await screenUnderTest.openWindow(`${portal}handbook.pdf`);
     expect(screenUnderTest.scripts()).toEqual([
       'window.location.assign("https://portal.example-school.edu/handbook.pdf");true;',
     ]);
@@ -64,15 +60,13 @@ describe('new windows', () => {
 
   it('refuses a window on the blocked prefix', async () => {
     const { portal: screenUnderTest } = setUp();
-    openWindow(screenUnderTest, 'https://www.youtube.com/watch?v=abc');
-    await flush();
+    await screenUnderTest.openWindow('https://www.youtube.com/watch?v=abc');
     expect(screenUnderTest.scripts()).toEqual([]);
   });
 
   it('hands a window for another app to the phone', async () => {
     const { portal: screenUnderTest, openURL } = setUp();
-    openWindow(screenUnderTest, 'mailto:office@example-school.edu');
-    await flush();
+    await screenUnderTest.openWindow('mailto:office@example-school.edu');
     expect(openURL).toHaveBeenCalledWith('mailto:office@example-school.edu');
   });
 });

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { fakePush, flush, renderPortalScreen, takeReportedErrors } from '../../../test/render';
-import { platform } from '../../../test/webViewEvents';
+import { loadFinished, platform } from '../../../test/webViewEvents';
 
 const portal = 'https://portal.example-school.edu/';
 const appId = '2f0c9b6e-4a7d-4c1e-9b3a-5d8e7f6a1c2b';
@@ -166,11 +166,30 @@ describe('loads and the web view handle', () => {
     expect(deviceIdsSent(portalScreen.scripts())).toEqual(['', '']);
   });
 
-  it('hands the page its id again after a History API route change only where the phone reports it as a load', async () => {
-    const { portalScreen } = setUp();
-    await portalScreen.finishLoad();
-    await portalScreen.changeHistory(`${portal}courses`, { canGoBack: true });
-    // iOS reports pushState as a finished load, Android as a load start only.
-    expect(deviceIdsSent(portalScreen.scripts())).toEqual(platform === 'ios' ? ['', ''] : ['']);
+  it('runs the bridge for a finished load in the very shape the phone sends it', async () => {
+    const { push, portalScreen } = setUp();
+    push.deviceState.resolve({ userId: 'sub-123' });
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    portalScreen.postMessage('student-42');
+    // iOS sends every field: navigationType "other" and mainDocumentURL "" on a plain load.
+    const load = loadFinished({ url: `${portal}home` });
+    expect(load).toMatchObject(
+      platform === 'ios' ? { navigationType: 'other', mainDocumentURL: '' } : {},
+    );
+    portalScreen.send({ name: 'loadingFinish', nativeEvent: load });
+    await flush();
+    expect(deviceIdsSent(portalScreen.scripts())).toEqual(['sub-123']);
+    expect(push.calls).toContain('setExternalUserId student-42');
   });
+
+  it.each(['other', 'backforward'] as const)(
+    'hands the page its id again after a History API change (%s) only where the phone reports it as a load',
+    async (kind) => {
+      const { portalScreen } = setUp();
+      await portalScreen.finishLoad();
+      await portalScreen.changeHistory(`${portal}courses`, { canGoBack: true }, kind);
+      // iOS reports pushState and popstate as a finished load, Android as a load start only.
+      expect(deviceIdsSent(portalScreen.scripts())).toEqual(platform === 'ios' ? ['', ''] : ['']);
+    },
+  );
 });
