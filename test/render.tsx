@@ -1,10 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import vm from 'node:vm';
 import type { ReactElement } from 'react';
 import { UIManager } from 'react-native';
 
 import { AppProviders } from '@/app/AppProviders';
+import { portalOrigin } from '@/config/settings';
 import { WebViewExample } from '@/portal/WebViewExample';
-import type { DeviceState, PushService } from '@/push/pushService';
+import { channelScript } from '@/push/pageBridge';
+import type { DeviceState, NotificationTap, PushService } from '@/push/pushService';
 
 import { reportedErrors } from './setup';
 import * as events from './webViewEvents';
@@ -35,11 +38,16 @@ export function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-/** A push service that records every call in order; its two answers are the test's to give. */
+/**
+ * A push service that records every call in order; its two answers and its two events (a changed
+ * subscription id, a tapped notification) are the test's to give.
+ */
 export function fakePush() {
   const calls: string[] = [];
   const permission = deferred<boolean>();
   const deviceState = deferred<DeviceState | null>();
+  const deviceIdListeners: ((deviceId: string | null) => void)[] = [];
+  const tapListeners: ((tap: NotificationTap) => void)[] = [];
   const service: PushService = {
     setAppId: jest.fn((id: string) => void calls.push(`setAppId ${id}`)),
     promptForPermission: jest.fn(() => {
@@ -51,8 +59,32 @@ export function fakePush() {
       return deviceState.promise;
     }),
     setExternalUserId: jest.fn((id: string) => void calls.push(`setExternalUserId ${id}`)),
+    removeExternalUserId: jest.fn(() => void calls.push('removeExternalUserId')),
+    onDeviceIdChange: jest.fn((listener: (deviceId: string | null) => void) => {
+      calls.push('onDeviceIdChange');
+      deviceIdListeners.push(listener);
+    }),
+    onNotificationTap: jest.fn((listener: (tap: NotificationTap) => void) => {
+      calls.push('onNotificationTap');
+      tapListeners.push(listener);
+    }),
   };
-  return { service, calls, permission, deviceState };
+  return {
+    service,
+    calls,
+    permission,
+    deviceState,
+    /** The push service reports a new subscription id. */
+    changeDeviceId: async (deviceId: string | null) => {
+      act(() => deviceIdListeners.forEach((listener) => listener(deviceId)));
+      await flush();
+    },
+    /** The user taps a notification. */
+    tap: async (tap: NotificationTap) => {
+      act(() => tapListeners.forEach((listener) => listener(tap)));
+      await flush();
+    },
+  };
 }
 
 /** Lets pending promise continuations run. */
@@ -60,6 +92,25 @@ export async function flush() {
   await act(async () => {
     for (let i = 0; i < 5; i += 1) await Promise.resolve();
   });
+}
+
+/**
+ * What reaches the native channel when a portal page calls `messageHandler.postMessage(value)`:
+ * the app's own channel script runs in a bare portal document and its post is caught. Undefined
+ * when the script posts nothing.
+ */
+export function channelPost(value: unknown): string | undefined {
+  const posted: string[] = [];
+  const window: { messageHandler?: { postMessage(value: unknown): void }; [key: string]: unknown } =
+    {
+      location: { origin: portalOrigin },
+      ReactNativeWebView: { postMessage: (data: string) => void posted.push(data) },
+      dispatchEvent: () => true,
+    };
+  vm.runInNewContext(channelScript(portalOrigin), { window, Event: class {} });
+  window.messageHandler?.postMessage(value);
+  if (posted.length > 1) throw new Error('The channel posted more than once');
+  return posted[0];
 }
 
 type Command = { name: string; args: unknown[] };
@@ -112,6 +163,15 @@ export function renderPortalScreen(
     jest.requireMock<{ default: { shouldStartLoadWithLockIdentifier: jest.Mock } }>(
       'react-native-webview/lib/NativeRNCWebViewModule',
     ).default.shouldStartLoadWithLockIdentifier;
+
+  const postRaw = (data: string, senderUrl: string, view: Omit<ViewState, 'url'>) => {
+    const nativeEvent = events.message(view, data, senderUrl);
+    if (events.platform === 'android') {
+      callMessagingModule('onMessage', String(nativeView().props.messagingModuleName), nativeEvent);
+    } else {
+      send({ name: 'message', nativeEvent });
+    }
+  };
 
   return {
     ...result,
@@ -179,19 +239,17 @@ export function renderPortalScreen(
       send(events.processGone({ url, ...view }, didCrash));
       await flush();
     },
-    /** A frame posts `data` on the page channel; `senderUrl` is the posting frame's address. */
-    postMessage: (data: string, senderUrl = portalHome, view: Omit<ViewState, 'url'> = {}) => {
-      const nativeEvent = events.message(view, data, senderUrl);
-      if (events.platform === 'android') {
-        callMessagingModule(
-          'onMessage',
-          String(nativeView().props.messagingModuleName),
-          nativeEvent,
-        );
-      } else {
-        send({ name: 'message', nativeEvent });
-      }
+    /**
+     * A page calls `messageHandler.postMessage(value)`, and what the channel script posts reaches
+     * the app from `senderUrl` (a frame elsewhere can post the same text on the native channel).
+     */
+    postMessage: (value: unknown, senderUrl = portalHome, view: Omit<ViewState, 'url'> = {}) => {
+      const data = channelPost(value);
+      if (data !== undefined) postRaw(data, senderUrl, view);
     },
+    /** Something in a page posts `data` on the native channel itself, past `messageHandler`. */
+    postRaw: (data: string, senderUrl = portalHome, view: Omit<ViewState, 'url'> = {}) =>
+      postRaw(data, senderUrl, view),
     /** The policy's answer to a navigation request, as the library hands it back to the native side. */
     shouldStart: (
       url: string,

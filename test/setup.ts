@@ -28,6 +28,9 @@ jest.mock('@/push/oneSignalPush', () => ({
     promptForPermission: jest.fn(() => new Promise(() => undefined)),
     getDeviceState: jest.fn(() => new Promise(() => undefined)),
     setExternalUserId: jest.fn(),
+    removeExternalUserId: jest.fn(),
+    onDeviceIdChange: jest.fn(),
+    onNotificationTap: jest.fn(),
   },
 }));
 

@@ -100,4 +100,10 @@ export class PortalFrameHandle implements WebViewHandle {
     if (url !== undefined) await fetch(url, { cache: 'reload' }).catch(() => undefined);
     this.window().location.reload();
   }
+
+  async open(url: string): Promise<void> {
+    const view = this.reachableWindow();
+    if (view) view.location.assign(url);
+    else if (this._frame) this._frame.src = url;
+  }
 }

@@ -11,7 +11,7 @@ import type {
 
 import { blockedUrlPrefix, portalOrigin, portalStartUrl } from '@/config/settings';
 import { startAction } from '@/lib/startAction';
-import { channelScript, toJsStringLiteral } from '@/push/pageBridge';
+import { channelScript, openPageScript } from '@/push/pageBridge';
 
 import { openExternally, opensInWebView } from './externalLinks';
 import { isNavigationAllowed } from './navigationPolicy';
@@ -29,6 +29,12 @@ export function PortalWebView({ onCreated, onPageFinished, onMessage }: PortalWe
 
   useEffect(() => onCreated(handle), [handle, onCreated]);
 
+  useEffect(
+    () =>
+      handle.replaceStartPageWith((uri) => setIncarnation(({ key }) => ({ key, source: { uri } }))),
+    [handle],
+  );
+
   useEffect(() => {
     // Android's back button goes back in the portal's history first, then leaves the app.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -40,7 +46,7 @@ export function PortalWebView({ onCreated, onPageFinished, onMessage }: PortalWe
   }, [handle]);
 
   const loadInPlace = (url: string) => {
-    startAction(handle.runJavaScript(`window.location.assign(${toJsStringLiteral(url)});true;`));
+    startAction(handle.runJavaScript(openPageScript(url)));
   };
 
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
@@ -65,7 +71,10 @@ export function PortalWebView({ onCreated, onPageFinished, onMessage }: PortalWe
   // iOS sends a finished load for every page and also for history.pushState/replaceState
   // (the library's history shim), in the same shape; running the bridge again on a route change
   // is harmless. Android sends finished loads for pages only.
-  const onLoad = (event: WebViewNavigationEvent) => onPageFinished(event.nativeEvent.url);
+  const onLoad = (event: WebViewNavigationEvent) => {
+    handle.pageFinished();
+    onPageFinished(event.nativeEvent.url);
+  };
 
   return (
     <WebView

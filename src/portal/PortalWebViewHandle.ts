@@ -1,5 +1,7 @@
 import type { WebView } from 'react-native-webview';
 
+import { openPageScript } from '@/push/pageBridge';
+
 import type { NavigationState, WebViewHandle } from './webViewHandle';
 
 /**
@@ -9,6 +11,8 @@ import type { NavigationState, WebViewHandle } from './webViewHandle';
 export class PortalWebViewHandle implements WebViewHandle {
   private _view: WebView | null = null;
   private _navigation: NavigationState = { url: undefined, canGoBack: false, canGoForward: false };
+  private _pageFinished = false;
+  private _replaceStartPage: ((url: string) => void) | undefined;
 
   /** The ref callback of the web view. */
   readonly attachView = (view: WebView | null): void => {
@@ -22,6 +26,16 @@ export class PortalWebViewHandle implements WebViewHandle {
       canGoBack: state.canGoBack,
       canGoForward: state.canGoForward,
     };
+  }
+
+  /** A page has finished loading. */
+  pageFinished(): void {
+    this._pageFinished = true;
+  }
+
+  /** How the web view loads another address in place of a start page that has not loaded yet. */
+  replaceStartPageWith(replace: (url: string) => void): void {
+    this._replaceStartPage = replace;
   }
 
   get navigation(): NavigationState {
@@ -66,5 +80,15 @@ export class PortalWebViewHandle implements WebViewHandle {
     // does not reload afterwards, so the page on show is reloaded here.
     this.view().clearCache?.(true);
     this.view().reload();
+  }
+
+  async open(url: string): Promise<void> {
+    // Before the first page has loaded there is no document to navigate from: the web view
+    // gets the address as its source instead, so the start page is never shown.
+    if (!this._pageFinished && this._replaceStartPage) {
+      this._replaceStartPage(url);
+      return;
+    }
+    this.view().injectJavaScript(openPageScript(url));
   }
 }

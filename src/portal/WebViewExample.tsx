@@ -1,17 +1,18 @@
 import { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Linking, Platform, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FavoriteButton } from '@/actions/FavoriteButton';
 import { NavigationControls } from '@/actions/NavigationControls';
 import { SampleMenu } from '@/actions/SampleMenu';
-import { portalOrigin, portalTitle, pushAppId } from '@/config/settings';
+import { blockedUrlPrefix, portalOrigin, portalTitle, pushAppId } from '@/config/settings';
 import { OneShot } from '@/lib/oneShot';
 import { startAction } from '@/lib/startAction';
 import { push as platformPush } from '@/push/oneSignalPush';
-import { isFromPortal, storeDeviceIdScript } from '@/push/pageBridge';
-import type { PushService } from '@/push/pushService';
+import { tapAddress, tapTarget } from '@/push/notificationTaps';
+import { channelMessageText, isFromPortal, storeDeviceIdScript } from '@/push/pageBridge';
+import type { NotificationTap, PushService } from '@/push/pushService';
 
 import { PortalWebView } from './PortalWebView';
 import { TransientMessageHost } from './TransientMessageHost';
@@ -31,6 +32,10 @@ class _WebViewExampleState {
   _deviceId: string | undefined = '';
   /** The user id the portal page posted last. */
   _portalUserId = '';
+  /** The user id this device was last registered under; "" when none or after unlinking. */
+  private _registeredUserId = '';
+  /** Whether the push service has reported a subscription change, which outranks the first read. */
+  private _deviceIdChanged = false;
   private _attached = false;
 
   constructor(private readonly _push: PushService) {}
@@ -47,13 +52,43 @@ class _WebViewExampleState {
   /** Registers with the push service, asks for permission and learns the device id, waiting for none. */
   async initPlatformState(): Promise<void> {
     this._push.setAppId(pushAppId);
+    this._push.onDeviceIdChange(this._onDeviceIdChange);
+    this._push.onNotificationTap(this._onNotificationTap);
     startAction(this._push.promptForPermission().then(() => undefined));
     startAction(
       this._push.getDeviceState().then((state) => {
+        // On a fresh install the first read can answer null after the real id has arrived.
+        if (this._deviceIdChanged) return;
         this._deviceId = state === null ? undefined : String(state.userId);
       }),
     );
   }
+
+  /** A new subscription id replaces the old one and goes to the page on show at once. */
+  private readonly _onDeviceIdChange = (deviceId: string | null): void => {
+    // A change without an id (the subscription not registered yet) keeps the id known so far.
+    if (deviceId === null || deviceId === '' || deviceId === this._deviceId) return;
+    this._deviceId = deviceId;
+    this._deviceIdChanged = true;
+    startAction(
+      this._controllerPromise.promise.then((handle) =>
+        handle.runJavaScript(storeDeviceIdScript(deviceId, portalOrigin)),
+      ),
+    );
+  };
+
+  /** A tapped notification opens its portal page in the web view, other pages in the browser. */
+  private readonly _onNotificationTap = (tap: NotificationTap): void => {
+    const address = tapAddress(tap);
+    const target =
+      address === undefined ? undefined : tapTarget(address, portalOrigin, blockedUrlPrefix);
+    if (target?.opensIn === 'portal') {
+      // A tap that started the app can come before the web view exists.
+      startAction(this._controllerPromise.promise.then((handle) => handle.open(target.url)));
+    } else if (target?.opensIn === 'browser') {
+      startAction(Linking.openURL(target.url));
+    }
+  };
 
   readonly onCreated = (handle: WebViewHandle): void => {
     this._controllerPromise.fulfil(handle);
@@ -64,16 +99,30 @@ class _WebViewExampleState {
     startAction(
       this._controllerPromise.promise.then((handle) => {
         startAction(handle.runJavaScript(storeDeviceIdScript(this._deviceId, portalOrigin)));
-        if (this._portalUserId !== '') this._push.setExternalUserId(this._portalUserId);
+        this._registerPortalUser();
       }),
     );
   };
 
+  /** Registers the posted user id; after a sign-out (an empty id), unlinks the device once. */
+  private _registerPortalUser(): void {
+    if (this._portalUserId !== '') {
+      this._registeredUserId = this._portalUserId;
+      this._push.setExternalUserId(this._portalUserId);
+    } else if (this._registeredUserId !== '') {
+      this._registeredUserId = '';
+      this._push.removeExternalUserId();
+    }
+  }
+
   /** A message on the page channel: the signed-in user's id, accepted only from the portal. */
-  readonly onChannelMessage = (message: string, senderUrl: string): void => {
+  readonly onChannelMessage = (data: string, senderUrl: string): void => {
     if (!isFromPortal(senderUrl, portalOrigin)) return;
-    console.log(message);
-    this._portalUserId = message;
+    const userId = channelMessageText(data);
+    if (userId === undefined) return;
+    // A student's id is personal data: release builds keep it out of the device log.
+    if (__DEV__) console.log(userId);
+    this._portalUserId = userId;
   };
 
   favoriteButton(bottomInset: number) {

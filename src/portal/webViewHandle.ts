@@ -11,6 +11,8 @@ export interface WebViewHandle {
   reload(): Promise<void>;
   /** Clears the web cache (its files on disk included), then reloads the page on show. */
   clearCache(): Promise<void>;
+  /** Shows `url` in place of the page on show; before the start page has loaded, in its place. */
+  open(url: string): Promise<void>;
 }
 
 /** What the web view last reported about where it is; kept current from its events. */

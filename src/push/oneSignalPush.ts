@@ -1,4 +1,4 @@
-import { OneSignal } from 'react-native-onesignal';
+import { type NotificationClickEvent, OneSignal } from 'react-native-onesignal';
 
 import type { PushService } from './pushService';
 
@@ -15,5 +15,23 @@ export const push: PushService = {
   },
   setExternalUserId(externalUserId) {
     OneSignal.login(externalUserId);
+  },
+  removeExternalUserId() {
+    OneSignal.logout();
+  },
+  onDeviceIdChange(listener) {
+    // The native SDKs send an id the subscription does not have yet as null.
+    OneSignal.User.pushSubscription.addEventListener('change', ({ current }) =>
+      listener(typeof current?.id === 'string' ? current.id : null),
+    );
+  },
+  onNotificationTap(listener) {
+    // The native SDKs replay a tap that started the app once the first listener is added.
+    OneSignal.Notifications.addEventListener('click', ({ notification }: NotificationClickEvent) =>
+      listener({
+        launchUrl: notification?.launchURL,
+        additionalData: notification?.additionalData,
+      }),
+    );
   },
 };

@@ -1,4 +1,4 @@
-import type { PushService } from './pushService';
+import type { NotificationTap, PushService } from './pushService';
 
 /** One call the app made to the push service, as the web preview records it. */
 interface RecordedPushCall {
@@ -22,10 +22,21 @@ const deviceStateReady = held
     })
   : Promise.resolve();
 
+const deviceIdListeners: ((deviceId: string | null) => void)[] = [];
+const tapListeners: ((tap: NotificationTap) => void)[] = [];
+
 (globalThis as { quillbrookPush?: unknown }).quillbrookPush = {
   calls: recordedPushCalls,
   subscriptionId,
   releaseDeviceState: () => releaseDeviceState(),
+  /** Plays the push service reporting a new subscription id, as on a phone's first launch. */
+  changeSubscriptionId: (deviceId: string | null) =>
+    deviceIdListeners.forEach((listener) => listener(deviceId)),
+  /** Plays a tap on a notification with a launch URL and/or a `url` in its data. */
+  tapNotification: ({ url, launchURL }: { url?: string; launchURL?: string }) =>
+    tapListeners.forEach((listener) =>
+      listener({ launchUrl: launchURL, additionalData: url === undefined ? undefined : { url } }),
+    ),
 };
 
 /** The push service in a browser: no SDK, only a record of what would have been sent. */
@@ -44,5 +55,15 @@ export const push: PushService = {
   },
   setExternalUserId(externalUserId) {
     recordedPushCalls.push({ operation: 'setExternalUserId', argument: externalUserId });
+  },
+  removeExternalUserId() {
+    recordedPushCalls.push({ operation: 'removeExternalUserId' });
+  },
+  // Listening is not a call to the service, so it is not recorded.
+  onDeviceIdChange(listener) {
+    deviceIdListeners.push(listener);
+  },
+  onNotificationTap(listener) {
+    tapListeners.push(listener);
   },
 };

@@ -31,20 +31,55 @@ export function isOnOrigin(url: string | undefined, origin: string): boolean {
   return url !== undefined && originOf(url) === origin;
 }
 
+/** The event the channel script fires on `window` once `messageHandler` is there. */
+export const channelReadyEvent = 'messagehandlerready';
+
 /**
  * Script run in each new document of the web view: on portal pages, and only there, it offers
- * `messageHandler.postMessage(text)`, which posts the text to the app. It is safe to run twice.
+ * `messageHandler.postMessage(text)` and then fires `messagehandlerready` on `window` (on Android
+ * it may run after the page's own scripts, even after its load event). It is safe to run twice.
+ *
+ * The native channel carries only text, so a page's `undefined` would arrive as the text
+ * "undefined". The script therefore passes on only a string, or a finite number as its decimal
+ * text, and wraps it in an envelope (`{"messageHandler": text}`): whatever else reaches the
+ * app, including a raw `ReactNativeWebView.postMessage` by any other script, is not a user id.
  */
 export function channelScript(portalOrigin: string): string {
   return `(function () {
   if (window.location.origin !== ${toJsStringLiteral(portalOrigin)} || window.${channelName}) return;
   window.${channelName} = {
     postMessage: function (message) {
-      window.ReactNativeWebView.postMessage(String(message));
+      var text = typeof message === 'string' ? message
+        : typeof message === 'number' && isFinite(message) ? String(message) : null;
+      if (text === null) return;
+      window.ReactNativeWebView.postMessage(JSON.stringify({ ${channelName}: text }));
     },
   };
+  window.dispatchEvent(new Event(${toJsStringLiteral(channelReadyEvent)}));
 })();
 true;`;
+}
+
+/** The text a page posted through `messageHandler`, or undefined for data the channel did not send. */
+export function channelMessageText(data: string): string | undefined {
+  let envelope: unknown;
+  try {
+    envelope = JSON.parse(data);
+  } catch {
+    return undefined;
+  }
+  if (typeof envelope !== 'object' || envelope === null || Array.isArray(envelope))
+    return undefined;
+  const keys = Object.keys(envelope);
+  const text = (envelope as Record<string, unknown>)[channelName];
+  return keys.length === 1 && keys[0] === channelName && typeof text === 'string'
+    ? text
+    : undefined;
+}
+
+/** A script that sends the web view's main frame to `url`, leaving the page on show in history. */
+export function openPageScript(url: string): string {
+  return `window.location.assign(${toJsStringLiteral(url)});true;`;
 }
 
 /**

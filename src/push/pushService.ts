@@ -4,7 +4,15 @@ export interface DeviceState {
   userId: string | null;
 }
 
-/** The four push-service operations the app uses. */
+/** What the app reads of a notification the user tapped. */
+export interface NotificationTap {
+  /** The notification's launch URL, if it has one. */
+  launchUrl?: unknown;
+  /** The custom key-value data sent with the notification. */
+  additionalData?: unknown;
+}
+
+/** The push-service operations and events the app uses. */
 export interface PushService {
   setAppId(appId: string): void;
   /** Prompts for notification permission, never sending the user to the system settings. */
@@ -13,4 +21,16 @@ export interface PushService {
   getDeviceState(): Promise<DeviceState | null>;
   /** Registers the signed-in user's id as this device's external user id. */
   setExternalUserId(externalUserId: string): void;
+  /** Unlinks this device from the external user id it was registered under. */
+  removeExternalUserId(): void;
+  /**
+   * Calls `listener` each time the device's push subscription changes, with its id then (null
+   * while it has none). On a fresh install this is how the id arrives.
+   */
+  onDeviceIdChange(listener: (deviceId: string | null) => void): void;
+  /**
+   * Calls `listener` for each notification the user taps, also for the tap that started the app.
+   * Registered after `setAppId`.
+   */
+  onNotificationTap(listener: (tap: NotificationTap) => void): void;
 }

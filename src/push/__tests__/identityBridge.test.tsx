@@ -21,12 +21,19 @@ function setUp() {
 }
 
 describe('push registration at start', () => {
-  it('sets the app id, asks for permission and reads the device state, in that order, waiting for none', async () => {
+  it('sets the app id, listens, asks for permission and reads the device state, in that order, waiting for none', async () => {
     const { push } = setUp();
-    // Neither answer has come, and all three requests are out.
-    expect(push.calls).toEqual([`setAppId ${appId}`, 'promptForPermission', 'getDeviceState']);
+    // Neither answer has come, and all the requests are out; the SDK takes listeners only once
+    // it has its app id.
+    expect(push.calls).toEqual([
+      `setAppId ${appId}`,
+      'onDeviceIdChange',
+      'onNotificationTap',
+      'promptForPermission',
+      'getDeviceState',
+    ]);
     await flush();
-    expect(push.calls).toHaveLength(3);
+    expect(push.calls).toHaveLength(5);
   });
 
   it('hands the page the empty string while the device state has not come', async () => {
@@ -80,6 +87,94 @@ describe('push registration at start', () => {
   });
 });
 
+describe('a subscription id that arrives later', () => {
+  it('hands a new id to the page on show at once, with the origin check, and to every later page', async () => {
+    const { push, portalScreen } = setUp();
+    push.deviceState.resolve({ userId: null });
+    await portalScreen.finishLoad();
+    await push.changeDeviceId('sub-new');
+    const scripts = portalScreen.scripts();
+    expect(deviceIdsSent(scripts)).toEqual(['null', 'sub-new']);
+    expect(scripts.at(-1)).toContain(`window.location.origin === "${portal.slice(0, -1)}"`);
+    await portalScreen.finishLoad(`${portal}courses`);
+    expect(deviceIdsSent(portalScreen.scripts())).toEqual(['null', 'sub-new', 'sub-new']);
+  });
+
+  it('keeps the id that arrived when the first read answers null after it', async () => {
+    const { push, portalScreen } = setUp();
+    await push.changeDeviceId('sub-new');
+    push.deviceState.resolve({ userId: null });
+    await portalScreen.finishLoad();
+    expect(deviceIdsSent(portalScreen.scripts())).toEqual(['sub-new', 'sub-new']);
+  });
+
+  it.each([
+    ['the same id again (a change of permission or token)', 'sub-1'],
+    ['no id', null],
+    ['an empty id', ''],
+  ])('changes nothing on %s', async (_case, id) => {
+    const { push, portalScreen } = setUp();
+    push.deviceState.resolve({ userId: 'sub-1' });
+    await portalScreen.finishLoad();
+    await push.changeDeviceId(id);
+    await portalScreen.finishLoad();
+    expect(deviceIdsSent(portalScreen.scripts())).toEqual(['sub-1', 'sub-1']);
+  });
+
+  it('hands the page an id that came before the web view had loaded anything once it loads', async () => {
+    const { push, portalScreen } = setUp();
+    await push.changeDeviceId('sub-new');
+    await portalScreen.finishLoad();
+    expect(deviceIdsSent(portalScreen.scripts()).at(-1)).toBe('sub-new');
+  });
+});
+
+describe('signing out on the portal', () => {
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+  const pushCalls = (calls: string[]) =>
+    calls.filter((c) => c.startsWith('setExternalUserId') || c === 'removeExternalUserId');
+
+  it('unlinks the device once at the next load, then registers nobody until a new id comes', async () => {
+    const { push, portalScreen } = setUp();
+    portalScreen.postMessage('student-42');
+    await portalScreen.finishLoad();
+    portalScreen.postMessage('');
+    expect(pushCalls(push.calls)).toEqual(['setExternalUserId student-42']);
+    await portalScreen.finishLoad();
+    await portalScreen.finishLoad();
+    expect(pushCalls(push.calls)).toEqual(['setExternalUserId student-42', 'removeExternalUserId']);
+
+    portalScreen.postMessage('student-7');
+    await portalScreen.finishLoad();
+    portalScreen.postMessage('');
+    await portalScreen.finishLoad();
+    expect(pushCalls(push.calls)).toEqual([
+      'setExternalUserId student-42',
+      'removeExternalUserId',
+      'setExternalUserId student-7',
+      'removeExternalUserId',
+    ]);
+  });
+
+  it('unlinks nothing when no id was registered, or when the page signs in again before the load', async () => {
+    const { push, portalScreen } = setUp();
+    portalScreen.postMessage('student-42');
+    portalScreen.postMessage('');
+    await portalScreen.finishLoad();
+    expect(pushCalls(push.calls)).toEqual([]);
+
+    portalScreen.postMessage('student-42');
+    await portalScreen.finishLoad();
+    portalScreen.postMessage('');
+    portalScreen.postMessage('student-7');
+    await portalScreen.finishLoad();
+    expect(pushCalls(push.calls)).toEqual([
+      'setExternalUserId student-42',
+      'setExternalUserId student-7',
+    ]);
+  });
+});
+
 describe('user id from the portal page', () => {
   let log: jest.SpyInstance;
   beforeEach(() => {
@@ -105,6 +200,52 @@ describe('user id from the portal page', () => {
     portalScreen.postMessage('student "42"\n');
     expect(log.mock.calls).toEqual([['student "42"\n']]);
   });
+
+  it('logs nothing in a release build, and still takes the id', async () => {
+    const { push, portalScreen } = setUp();
+    const dev = __DEV__;
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = false;
+    try {
+      portalScreen.postMessage('student-42');
+    } finally {
+      (globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev;
+    }
+    await portalScreen.finishLoad();
+    expect(log).not.toHaveBeenCalled();
+    expect(registrations(push.calls)).toEqual(['setExternalUserId student-42']);
+  });
+
+  it.each<[string, unknown]>([
+    ['undefined', undefined],
+    ['null', null],
+    ['an object', { id: 42 }],
+    ['NaN', NaN],
+  ])('ignores a page posting %s: not logged, not stored', async (_case, value) => {
+    const { push, portalScreen } = setUp();
+    portalScreen.postMessage('student-42');
+    portalScreen.postMessage(value);
+    await portalScreen.finishLoad();
+    expect(registrations(push.calls)).toEqual(['setExternalUserId student-42']);
+    expect(log.mock.calls).toEqual([['student-42']]);
+  });
+
+  it('takes a number as its decimal text', async () => {
+    const { push, portalScreen } = setUp();
+    portalScreen.postMessage(1042);
+    await portalScreen.finishLoad();
+    expect(registrations(push.calls)).toEqual(['setExternalUserId 1042']);
+  });
+
+  it.each(['undefined', 'student-42', '{"messageHandler":null}'])(
+    'ignores %p posted on the native channel past messageHandler',
+    async (data) => {
+      const { push, portalScreen } = setUp();
+      portalScreen.postRaw(data);
+      await portalScreen.finishLoad();
+      expect(registrations(push.calls)).toEqual([]);
+      expect(log).not.toHaveBeenCalled();
+    },
+  );
 
   it('sends only the later of two messages between loads', async () => {
     const { push, portalScreen } = setUp();

@@ -1,22 +1,32 @@
 import type * as ReactNative from 'react-native';
 
-import type { PushService } from '@/push/pushService';
+import type { NotificationTap, PushService } from '@/push/pushService';
 
 /**
  * The adapter against the real react-native-onesignal package: only its native module is a
- * stand-in, recording what the package sends to the phone's SDK.
+ * stand-in, recording what the package sends to the phone's SDK and keeping the listeners the
+ * package's JavaScript puts on the module's event emitters (`onSubscriptionChanged`, ...) when it
+ * loads, so a test can play the native events.
  */
 function loadAdapter(answers: Record<string, unknown>) {
   const calls: [string, unknown[]][] = [];
+  const emitters = new Map<string, ((payload: unknown) => void)[]>();
   const nativeModule = new Proxy(
     {},
     {
-      get:
-        (_target, name: string) =>
-        (...args: unknown[]) => {
+      get: (_target, name: string) => {
+        // Codegen event emitters: a function that takes a listener and returns a subscription.
+        if (/^on[A-Z]/.test(name)) {
+          return (listener: (payload: unknown) => void) => {
+            emitters.set(name, [...(emitters.get(name) ?? []), listener]);
+            return { remove: () => emitters.delete(name) };
+          };
+        }
+        return (...args: unknown[]) => {
           calls.push([name, args]);
           return name in answers ? Promise.resolve(answers[name]) : Promise.resolve(undefined);
-        },
+        };
+      },
     },
   );
   let push!: PushService;
@@ -36,33 +46,109 @@ function loadAdapter(answers: Record<string, unknown>) {
     'requestNotificationPermission',
     'getPushSubscriptionId',
     'login',
+    'logout',
+    'addPushSubscriptionObserver',
+    'addNotificationClickListener',
   ];
   const sdkCalls = () => calls.filter(([name]) => sdkOperations.includes(name));
-  return { push, sdkCalls };
+  /** The phone's SDK sends `payload` on the emitter `name`. */
+  const emit = (name: string, payload: unknown) =>
+    (emitters.get(name) ?? []).forEach((listener) => listener(payload));
+  return { push, sdkCalls, emit };
 }
 
+const appId = '2f0c9b6e-4a7d-4c1e-9b3a-5d8e7f6a1c2b';
+
 describe('OneSignal adapter', () => {
-  it('passes the four operations to the SDK as the app means them', async () => {
+  it('passes the operations to the SDK as the app means them', async () => {
     const { push, sdkCalls } = loadAdapter({
       requestNotificationPermission: false,
       getPushSubscriptionId: 'sub-123',
     });
-    push.setAppId('2f0c9b6e-4a7d-4c1e-9b3a-5d8e7f6a1c2b');
+    push.setAppId(appId);
     await expect(push.promptForPermission()).resolves.toBe(false);
     await expect(push.getDeviceState()).resolves.toEqual({ userId: 'sub-123' });
     push.setExternalUserId('student-42');
+    push.removeExternalUserId();
     const sent = sdkCalls();
-    expect(sent[0]).toEqual(['initialize', ['2f0c9b6e-4a7d-4c1e-9b3a-5d8e7f6a1c2b']]);
-    // initialize reads the subscription id for the package's own bookkeeping too.
-    expect(sent.filter(([name]) => name !== 'getPushSubscriptionId')).toEqual([
-      ['initialize', ['2f0c9b6e-4a7d-4c1e-9b3a-5d8e7f6a1c2b']],
+    expect(sent[0]).toEqual(['initialize', [appId]]);
+    // initialize reads and observes the subscription for the package's own bookkeeping too.
+    expect(
+      sent.filter(
+        ([name]) => !['getPushSubscriptionId', 'addPushSubscriptionObserver'].includes(name),
+      ),
+    ).toEqual([
+      ['initialize', [appId]],
       ['requestNotificationPermission', [false]],
       ['login', ['student-42']],
+      ['logout', []],
     ]);
   });
 
   it('gives a device state without id before the device has registered', async () => {
     const { push } = loadAdapter({ getPushSubscriptionId: null });
     await expect(push.getDeviceState()).resolves.toEqual({ userId: null });
+  });
+
+  // Payload as RNUtils.java convertPushSubscriptionChangedStateToMap builds it (iOS,
+  // RCTOneSignal.mm onPushSubscriptionDidChangeWithState, the same keys): an id or token the
+  // subscription does not have is null.
+  const subscription = (id: string | null, token: string | null, optedIn: boolean) => ({
+    id,
+    token,
+    optedIn,
+  });
+
+  it('reports each subscription change with its new id, null while it has none', () => {
+    const { push, sdkCalls, emit } = loadAdapter({});
+    push.setAppId(appId);
+    const ids: (string | null)[] = [];
+    push.onDeviceIdChange((id) => void ids.push(id));
+    expect(sdkCalls().map(([name]) => name)).toContain('addPushSubscriptionObserver');
+    emit('onSubscriptionChanged', {
+      previous: subscription(null, null, false),
+      current: subscription('sub-new', 'apns-token', true),
+    });
+    emit('onSubscriptionChanged', {
+      previous: subscription('sub-new', 'apns-token', true),
+      current: subscription(null, null, false),
+    });
+    expect(ids).toEqual(['sub-new', null]);
+  });
+
+  it('reports a tapped notification with its launch URL and data', () => {
+    const { push, sdkCalls, emit } = loadAdapter({});
+    push.setAppId(appId);
+    const taps: NotificationTap[] = [];
+    push.onNotificationTap((tap) => void taps.push(tap));
+    expect(sdkCalls().map(([name]) => name)).toContain('addNotificationClickListener');
+    // Payload as RNUtils.java convertNotificationClickEventToMap builds it: launchURL and
+    // additionalData only when the notification has them; actionId and url null for a tap on
+    // the notification itself.
+    const notification = {
+      androidNotificationId: 1893412,
+      notificationId: '5c1f2d3e-0000-4000-8000-000000000001',
+      title: 'New grade',
+      body: 'Maths: your test is graded',
+      lockScreenVisibility: 1,
+      priority: 5,
+      rawPayload: {},
+    };
+    emit('onNotificationClicked', {
+      notification: {
+        ...notification,
+        launchURL: 'https://portal.example-school.edu/grades',
+        additionalData: { url: 'https://portal.example-school.edu/other' },
+      },
+      result: { actionId: null, url: null },
+    });
+    emit('onNotificationClicked', { notification, result: { actionId: null, url: null } });
+    expect(taps).toEqual([
+      {
+        launchUrl: 'https://portal.example-school.edu/grades',
+        additionalData: { url: 'https://portal.example-school.edu/other' },
+      },
+      { launchUrl: undefined, additionalData: undefined },
+    ]);
   });
 });
