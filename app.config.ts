@@ -121,6 +121,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-localization', { supportedLocales: { ios: ['en-US'], android: ['en-US'] } }],
       'expo-font',
       'expo-asset',
+      // The app opens notification taps itself; OneSignal must not open them in a browser.
+      './plugins/withSuppressedLaunchUrls',
     ],
     extra: {
       ...config.extra,

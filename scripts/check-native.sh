@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Exports the Android and iOS Hermes bundles and generates the native projects in a scratch
-# copy, with placeholder settings, and checks the Android manifest allows no cleartext traffic.
+# copy, with placeholder settings, and checks what the generated manifest and Info.plist must hold.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -44,7 +44,16 @@ for permission in CAMERA ACCESS_FINE_LOCATION ACCESS_COARSE_LOCATION; do
     exit 1
   }
 done
+# The app opens notification taps itself; OneSignal must not open their launch URLs in a browser.
+grep -q '<meta-data android:name="com.onesignal.suppressLaunchURLs" android:value="true"/>' "$manifest" || {
+  echo "The Android manifest does not suppress OneSignal's launch URLs" >&2
+  exit 1
+}
 plist=$(find "$copy/ios" -maxdepth 2 -name Info.plist -path '*Quillbrook*' | head -n 1)
+grep -A1 '<key>OneSignal_suppress_launch_urls</key>' "$plist" | grep -q '<true/>' || {
+  echo "$plist does not suppress OneSignal's launch URLs" >&2
+  exit 1
+}
 for key in NSCameraUsageDescription NSPhotoLibraryUsageDescription NSMicrophoneUsageDescription \
   NSLocationWhenInUseUsageDescription CFBundleLocalizations; do
   grep -q "<key>$key</key>" "$plist" || {
@@ -52,4 +61,4 @@ for key in NSCameraUsageDescription NSPhotoLibraryUsageDescription NSMicrophoneU
     exit 1
   }
 done
-echo "Native checks passed: bundles exported; prebuild output has no cleartext traffic, and has the locales, permissions and usage texts"
+echo "Native checks passed: bundles exported; prebuild output has no cleartext traffic, and has the locales, permissions, usage texts and OneSignal's launch URLs suppressed"
