@@ -243,6 +243,97 @@ describe('identity bridge', () => {
   });
 });
 
+describe('the page channel and sign-out', () => {
+  test('announces messageHandler once per portal page and takes only text or numbers as a user id', async (t) => {
+    const app = await openApp(t, {
+      beforeStart: ({ page }) =>
+        page.context().addInitScript(() => {
+          window.readyEvents = 0;
+          window.addEventListener('messagehandlerready', () => {
+            window.readyEvents += 1;
+            window.channelAtReady = typeof window.messageHandler?.postMessage === 'function';
+          });
+        }),
+    });
+    const announced = () =>
+      app.portalFrame().evaluate(() => [window.readyEvents, window.channelAtReady]);
+    assert.deepEqual(await announced(), [1, true]);
+    await app.portalFrame().evaluate(() => {
+      for (const value of [undefined, null, { id: 'x' }, NaN, true]) {
+        window.messageHandler.postMessage(value);
+      }
+      window.ReactNativeWebView.postMessage('posted past the channel');
+    });
+    await app.expectNewPage('courses.html', () => app.portalFrame().click('#courses-link'));
+    assert.deepEqual(await announced(), [1, true]);
+    assert.deepEqual(await app.externalIds(), []);
+    await app.portalFrame().evaluate(() => window.messageHandler.postMessage(1042));
+    await app.expectNewPage('index.html', () => app.portalFrame().click('text=Home'));
+    assert.deepEqual(await app.externalIds(), ['1042']);
+  });
+
+  test("the demo portal's sign-out unlinks the phone once, at the next load", async (t) => {
+    const app = await openApp(t);
+    await app.portalFrame().fill('#student', 'ada-1815');
+    await app.expectNewPage('signed-in.html', () =>
+      app.portalFrame().click('#sign-in button[type=submit]'),
+    );
+    await app.expectNewPage('index.html', () => app.portalFrame().click('#sign-out'));
+    await app.expectNewPage('courses.html', () => app.portalFrame().click('#courses-link'));
+    const calls = (await app.pushCalls())
+      .map((call) => call.operation)
+      .filter((operation) => operation.endsWith('ExternalUserId'));
+    assert.deepEqual(calls, ['setExternalUserId', 'removeExternalUserId']);
+  });
+
+  test('a subscription id that arrives late reaches the page on show at once, and later pages', async (t) => {
+    const app = await openApp(t);
+    await app.page.evaluate(() => window.quillbrookPush.changeSubscriptionId('sub-late'));
+    await app.portalFrame().locator('#device-id', { hasText: 'sub-late' }).waitFor();
+    await app.expectNewPage('courses.html', () => app.portalFrame().click('#courses-link'));
+    assert.equal(await app.deviceIdShown(), 'sub-late');
+  });
+});
+
+describe('notification taps', () => {
+  const tap = (app, notification) =>
+    app.page.evaluate((n) => window.quillbrookPush.tapNotification(n), notification);
+
+  test('a tap on a portal page opens it in the frame, and back returns to the page before', async (t) => {
+    const app = await openApp(t);
+    await app.expectNewPage('courses.html', () => tap(app, { url: `${portal}courses.html` }));
+    await app.expectNewPage('signed-in.html', () =>
+      tap(app, { launchURL: `${portal}signed-in.html?student=ada-1815` }),
+    );
+    assert.equal(await app.portalFrame().locator('#student-id').textContent(), 'ada-1815');
+    await app.expectNewPage('courses.html', () => app.press('Back'));
+  });
+
+  test('a tap on another site opens it in a browser tab; a blocked or script address opens nothing', async (t) => {
+    const app = await openApp(t, {
+      beforeStart: ({ page }) =>
+        page
+          .context()
+          .route('https://news.example.org/**', (route) =>
+            route.fulfill({ contentType: 'text/html', body: '<h1>School news</h1>' }),
+          ),
+    });
+    const [tab] = await Promise.all([
+      app.page.context().waitForEvent('page'),
+      tap(app, { url: 'https://news.example.org/term-dates' }),
+    ]);
+    await tab.waitForLoadState();
+    assert.equal(tab.url(), 'https://news.example.org/term-dates');
+    assert.ok(
+      await app.samePageAfter(async () => {
+        await tap(app, { url: 'https://www.youtube.com/watch?v=abc' });
+        await tap(app, { launchURL: 'javascript:alert(1)' });
+      }),
+    );
+    assert.equal(app.page.context().pages().length, 2);
+  });
+});
+
 describe('title-bar controls and the heart', () => {
   test('says there is no history, then goes back and forward after navigating', async (t) => {
     const app = await openApp(t);

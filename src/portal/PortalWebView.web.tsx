@@ -2,13 +2,16 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { blockedUrlPrefix, portalOrigin, portalStartUrl } from '@/config/settings';
-import { channelName, isOnOrigin } from '@/push/pageBridge';
+import { channelName, channelScript, isOnOrigin } from '@/push/pageBridge';
 
 import { isNavigationAllowed } from './navigationPolicy';
 import { PortalFrameHandle } from './PortalFrameHandle';
 import type { PortalWebViewProps } from './portalWebViewProps';
 
-const instrumented = new WeakSet<Window>();
+// Kept per document: the frame's window object stays the same from one page to the next.
+const instrumented = new WeakSet<Document>();
+
+const injectedChannel = channelScript(portalOrigin);
 
 /** Absolute address of `href` as the frame's document would resolve it, or undefined. */
 function resolve(href: string | URL | undefined | null, base: Window): string | undefined {
@@ -36,14 +39,17 @@ function addressAsWritten(href: string | null, base: Window): string {
  * frame itself, so back returns to the page that opened it.
  */
 function instrument(view: Window, onMessage: PortalWebViewProps['onMessage']): void {
-  if (instrumented.has(view)) return;
-  instrumented.add(view);
+  if (instrumented.has(view.document)) return;
+  instrumented.add(view.document);
   const page = view as Window & Record<string, unknown>;
 
   if (isOnOrigin(view.location.href, portalOrigin) && page[channelName] === undefined) {
-    page[channelName] = {
-      postMessage: (message: unknown) => onMessage(String(message), view.location.href),
+    // The page gets what the phone's web view offers it, a text-only native channel, and the
+    // app's own channel script on top, so the preview's messageHandler is the phone's.
+    page.ReactNativeWebView = {
+      postMessage: (data: unknown) => onMessage(String(data), view.location.href),
     };
+    (view as Window & { eval(code: string): unknown }).eval(injectedChannel);
   }
 
   view.document.addEventListener(
