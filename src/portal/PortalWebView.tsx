@@ -68,9 +68,9 @@ export function PortalWebView({ onCreated, onPageFinished, onMessage }: PortalWe
     Linking.openURL(downloadUrl).catch(() => undefined);
   };
 
-  // iOS sends a finished load for every page and also for history.pushState/replaceState
+  // iOS sends a finished load for every page and also for pushState, replaceState and popstate
   // (the library's history shim), in the same shape; running the bridge again on a route change
-  // is harmless. Android sends finished loads for pages only.
+  // is harmless. Android reports those as a load start only, and sends finished loads for pages.
   const onLoad = (event: WebViewNavigationEvent) => {
     handle.pageFinished();
     onPageFinished(event.nativeEvent.url);
