@@ -84,7 +84,8 @@ export class PortalWebViewHandle implements WebViewHandle {
 
   async open(url: string): Promise<void> {
     // Before the first page has loaded there is no document to navigate from: the web view
-    // gets the address as its source instead, so the start page is never shown.
+    // gets the address as its source instead, which both phones load at once in place of the
+    // start page (apple/RNCWebViewImpl.m and RNCWebViewManagerImpl.kt `setSource`).
     if (!this._pageFinished && this._replaceStartPage) {
       this._replaceStartPage(url);
       return;
