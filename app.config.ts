@@ -72,11 +72,29 @@ export function validateSettings(env: Record<string, string | undefined>): Setti
 }
 
 /**
+ * The Apple developer team that signs the app and its notification extension, from the optional
+ * `APPLE_TEAM_ID` (EAS fills in its own when it is unset); a value that is not a team id stops
+ * the build.
+ */
+export function appleTeamIdFrom(env: Record<string, string | undefined>): string | undefined {
+  const value = env.APPLE_TEAM_ID;
+  if (value === undefined || value === '') return undefined;
+  if (/^[A-Z0-9]{10}$/.test(value)) return value;
+  throw new Error(
+    `APPLE_TEAM_ID is not a 10-character Apple team id of capitals and digits (got ${JSON.stringify(value)}); for example APPLE_TEAM_ID=A1B2C3D4E5`,
+  );
+}
+
+/** Expo SDK 56's iOS deployment target (its Podfile default), for the app and its extension. */
+const iosDeploymentTarget = '16.4';
+
+/**
  * The one place that reads the build environment. The three portal settings travel to the app
  * through `extra`; a missing or malformed one stops the build here rather than on a phone.
  */
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = validateSettings(process.env);
+  const appleTeamId = appleTeamIdFrom(process.env);
   const pushMode = process.env.ONESIGNAL_MODE ?? 'development';
   if (pushMode !== 'development' && pushMode !== 'production') {
     throw new Error(
@@ -90,9 +108,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'quillbrook',
     version: '1.0.0',
     orientation: 'portrait',
+    // The Quillbrook mark; scripts/build-app-icons.mjs draws these from assets/brand/.
+    icon: './assets/icon.png',
+    // Light like the app's Paper theme (src/app/AppProviders.tsx), on both platforms.
+    userInterfaceStyle: 'light',
     ios: {
       bundleIdentifier: 'org.quillbrook.app',
       supportsTablet: true,
+      appleTeamId,
+      // The app uses only the system's HTTPS: no export-compliance questions for each upload.
+      config: { usesNonExemptEncryption: false },
       infoPlist: {
         NSCameraUsageDescription:
           'Quillbrook uses the camera when a portal page asks you to take a photo to upload.',
@@ -106,23 +131,44 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     android: {
       package: 'org.quillbrook.app',
+      adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#4CAF50' },
       permissions: [
-        'android.permission.CAMERA',
         'android.permission.ACCESS_COARSE_LOCATION',
         'android.permission.ACCESS_FINE_LOCATION',
       ],
+      // A declared but refused camera permission leaves the web view with no camera at all; without
+      // it, photos and videos come from the system camera app, which needs no permission of ours.
+      blockedPermissions: ['android.permission.CAMERA'],
       softwareKeyboardLayoutMode: 'resize',
     },
     web: {
       output: 'single',
     },
     plugins: [
-      ['onesignal-expo-plugin', { mode: pushMode }],
+      [
+        'onesignal-expo-plugin',
+        {
+          mode: pushMode,
+          // The extension otherwise gets iOS 11.0, which current Xcode no longer builds for.
+          iPhoneDeploymentTarget: iosDeploymentTarget,
+          smallIcons: ['./assets/notification-icon.png'],
+          smallIconAccentColor: '#4CAF50',
+        },
+      ],
       ['expo-localization', { supportedLocales: { ios: ['en-US'], android: ['en-US'] } }],
       'expo-font',
       'expo-asset',
       // The app opens notification taps itself; OneSignal must not open them in a browser.
       './plugins/withSuppressedLaunchUrls',
+      [
+        'expo-splash-screen',
+        { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#FFFFFF' },
+      ],
+      // Dark status-bar icons over the near-white title bar, from launch on.
+      ['expo-status-bar', { style: 'dark' }],
+      'expo-system-ui',
+      './plugins/withCameraAppQueries',
+      './plugins/withoutReleaseOverlayPermission',
     ],
     extra: {
       ...config.extra,

@@ -10,7 +10,13 @@ export default defineConfig([
     ignores: ['dist/*', 'bench/out/*', 'node_modules/*', 'android/*', 'ios/*', 'patches/*'],
   },
   {
-    files: ['*.js', 'scripts/**/*.{js,mjs}', 'e2e/**/*.{js,mjs}', 'bench/**/*.{js,mjs}'],
+    files: [
+      '*.js',
+      'plugins/**/*.js',
+      'scripts/**/*.{js,mjs}',
+      'e2e/**/*.{js,mjs}',
+      'bench/**/*.{js,mjs}',
+    ],
     languageOptions: { globals: globals.node },
   },
   {

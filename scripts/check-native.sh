@@ -8,6 +8,7 @@ export EXPO_OFFLINE=1
 export PORTAL_START_URL=https://portal.example-school.edu/
 export ONESIGNAL_APP_ID=2f0c9b6e-4a7d-4c1e-9b3a-5d8e7f6a1c2b
 export ONESIGNAL_MODE=production
+export APPLE_TEAM_ID=A1B2C3D4E5
 
 scratch=$(mktemp -d)
 trap 'rm -rf "$scratch"' EXIT
@@ -20,9 +21,48 @@ for platform in android ios; do
   }
 done
 
+# The iOS bundle maps the patched-in native event to its handler (static view config).
+grep -rqa 'topCacheCleared' "$scratch/export-ios" || {
+  echo "The iOS bundle does not know the web view's cacheCleared event" >&2
+  exit 1
+}
+
 # The install step patches react-native-webview so that clearCache reaches its iOS implementation.
 grep -q '\[_view clearCache:includeDiskFiles\]' node_modules/react-native-webview/apple/RNCWebView.mm || {
   echo "react-native-webview is not patched (patches/ is applied by npm install's postinstall)" >&2
+  exit 1
+}
+# The same patch: iOS clears only caches and reports the end; Android answers a page's location
+# request from approximate location too, and records video for <input accept="video/*" capture>.
+webview=node_modules/react-native-webview
+while IFS='|' read -r file marker; do
+  grep -qF "$marker" "$webview/$file" || {
+    echo "react-native-webview is not patched: $file lacks $marker" >&2
+    exit 1
+  }
+done <<'MARKERS'
+apple/RNCWebViewImpl.m|strongSelf.onCacheCleared([strongSelf baseEvent]);
+apple/RNCWebView.mm|webViewEventEmitter->onCacheCleared(data);
+src/RNCWebViewNativeComponent.ts|onCacheCleared?: DirectEventHandler<WebViewNativeEvent>;
+android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java|locationGranted = locationGranted || granted;
+android/src/main/java/com/reactnativecommunity/webview/RNCWebViewModuleImpl.java|chooserIntent = photoIntent != null ? photoIntent : videoIntent;
+MARKERS
+if grep -q 'WKWebsiteDataTypeLocalStorage' "$webview/apple/RNCWebViewImpl.m"; then
+  echo "The iOS clearCache still removes web storage" >&2
+  exit 1
+fi
+# The iOS event reaches the generated component: codegen gives it an emitter, as a build would.
+codegen="$scratch/codegen"
+node node_modules/@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js \
+  "$scratch/webview-schema.json" "$webview/src/RNCWebViewNativeComponent.ts"
+node -e '
+  const [schema, out] = process.argv.slice(1);
+  require("@react-native/codegen/lib/generators/RNCodegen.js").generate(
+    { libraryName: "RNCWebViewSpec", schema: require(schema), outputDirectory: out, packageName: "" },
+    { generators: ["componentsIOS"] },
+  );' "$scratch/webview-schema.json" "$codegen"
+grep -rq 'void onCacheCleared(OnCacheCleared value) const;' "$codegen" || {
+  echo "Codegen gives the web view no onCacheCleared event" >&2
   exit 1
 }
 
@@ -38,7 +78,7 @@ if grep -q 'usesCleartextTraffic="true"' "$manifest"; then
   exit 1
 fi
 grep -q 'android:localeConfig' "$manifest"
-for permission in CAMERA ACCESS_FINE_LOCATION ACCESS_COARSE_LOCATION; do
+for permission in ACCESS_FINE_LOCATION ACCESS_COARSE_LOCATION; do
   grep -q "android.permission.$permission" "$manifest" || {
     echo "The Android manifest lacks android.permission.$permission" >&2
     exit 1
@@ -47,6 +87,28 @@ done
 # The app opens notification taps itself; OneSignal must not open their launch URLs in a browser.
 grep -q '<meta-data android:name="com.onesignal.suppressLaunchURLs" android:value="true"/>' "$manifest" || {
   echo "The Android manifest does not suppress OneSignal's launch URLs" >&2
+  exit 1
+}
+# No camera permission, not even from a library's manifest: photos and videos come from the
+# system camera app, which the web view must be able to see.
+if grep 'android.permission.CAMERA' "$manifest" | grep -qv 'tools:node="remove"'; then
+  echo "The Android manifest requests the camera permission" >&2
+  exit 1
+fi
+for action in IMAGE_CAPTURE VIDEO_CAPTURE; do
+  grep -q "<action android:name=\"android.media.action.$action\"/>" "$manifest" || {
+    echo "The Android manifest does not query the camera app's $action" >&2
+    exit 1
+  }
+done
+# Light native theme, like the app's, with dark status-bar icons over the light title bar.
+res="$copy/android/app/src/main/res/values"
+grep -q '<item name="android:windowLightStatusBar">true</item>' "$res/styles.xml" || {
+  echo "The Android theme does not ask for dark status-bar icons" >&2
+  exit 1
+}
+grep -q '<string name="expo_system_ui_user_interface_style"[^>]*>light</string>' "$res/strings.xml" || {
+  echo "The Android theme is not light" >&2
   exit 1
 }
 plist=$(find "$copy/ios" -maxdepth 2 -name Info.plist -path '*Quillbrook*' | head -n 1)
@@ -61,4 +123,58 @@ for key in NSCameraUsageDescription NSPhotoLibraryUsageDescription NSMicrophoneU
     exit 1
   }
 done
-echo "Native checks passed: bundles exported; prebuild output has no cleartext traffic, and has the locales, permissions, usage texts and OneSignal's launch URLs suppressed"
+for pair in UIStatusBarStyle=UIStatusBarStyleDarkContent UIUserInterfaceStyle=Light; do
+  plutil_key=${pair%%=*}
+  grep -A1 "<key>$plutil_key</key>" "$plist" | grep -q "<string>${pair#*=}</string>" || {
+    echo "$plist does not set $plutil_key to ${pair#*=}" >&2
+    exit 1
+  }
+done
+# Store builds: the template's overlay permission only in debug builds, the notification icon of
+# the app's own, the team and the app's deployment target for the notification extension too, no
+# export-compliance question.
+if grep -q 'android.permission.SYSTEM_ALERT_WINDOW' "$manifest"; then
+  echo "The release Android manifest asks to draw over other apps" >&2
+  exit 1
+fi
+for density in mdpi hdpi xhdpi xxhdpi xxxhdpi; do
+  [ -f "$copy/android/app/src/main/res/drawable-$density/ic_stat_onesignal_default.png" ] || {
+    echo "Android notifications have no small icon of the app's own ($density)" >&2
+    exit 1
+  }
+done
+pbxproj="$copy/ios/Quillbrook.xcodeproj/project.pbxproj"
+teams=$(grep -o 'DEVELOPMENT_TEAM = [^;]*;' "$pbxproj" | sort | uniq -c)
+[ "$(echo "$teams" | wc -l)" = 1 ] && echo "$teams" | grep -q "[4-9] DEVELOPMENT_TEAM = $APPLE_TEAM_ID;" || {
+  echo "The app and its notification extension are not both signed by $APPLE_TEAM_ID: $teams" >&2
+  exit 1
+}
+targets=$(grep -o 'IPHONEOS_DEPLOYMENT_TARGET = [^;]*;' "$pbxproj" | sort -u)
+[ "$targets" = 'IPHONEOS_DEPLOYMENT_TARGET = 16.4;' ] || {
+  echo "The iOS targets do not all have the app's deployment target 16.4: $targets" >&2
+  exit 1
+}
+grep -A1 '<key>ITSAppUsesNonExemptEncryption</key>' "$plist" | grep -q '<false/>' || {
+  echo "$plist does not declare ITSAppUsesNonExemptEncryption false" >&2
+  exit 1
+}
+# The Quillbrook mark as icon and splash: the frame's green behind the icon on both platforms, the
+# green mark on white at launch.
+grep -q '<color name="iconBackground">#4CAF50</color>' "$res/colors.xml" &&
+  grep -q '<color name="splashscreen_background">#FFFFFF</color>' "$res/colors.xml" || {
+  echo "The Android icon or splash screen is not the app's own" >&2
+  exit 1
+}
+node -e '
+  const { PNG } = require("pngjs");
+  const fs = require("fs");
+  const [icon, splash] = process.argv.slice(1).map((file) => PNG.sync.read(fs.readFileSync(file)));
+  const pixel = (png, x, y) => [...png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 4)];
+  const isGreen = ([r, g, b, a]) => Math.abs(r - 0x4c) + Math.abs(g - 0xaf) + Math.abs(b - 0x50) < 12 && a > 240;
+  // A corner of the icon, and the top of the ring of the mark on the splash image.
+  if (!isGreen(pixel(icon, 8, 8)) || !isGreen(pixel(splash, splash.width / 2, Math.round(splash.height * 0.24)))) {
+    console.error("The iOS icon or splash image is not the Quillbrook mark");
+    process.exit(1);
+  }' "$copy/ios/Quillbrook/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png" \
+  "$copy/ios/Quillbrook/Images.xcassets/SplashScreenLogo.imageset/image.png"
+echo "Native checks passed: bundles exported; the web view patch applied; prebuild output has no cleartext traffic, no camera permission but the camera app's queries, the locales, permissions, usage texts, a light theme with dark status-bar icons, store-build settings, OneSignal's launch URLs suppressed, and the app's icon and splash screen"

@@ -239,6 +239,11 @@ export function renderPortalScreen(
       send(events.processGone({ url, ...view }, didCrash));
       await flush();
     },
+    /** iOS: the web view reports the caches removed after `clearCache`. */
+    cacheCleared: async (url = portalHome, view: Omit<ViewState, 'url'> = {}) => {
+      send(events.cacheCleared({ url, ...view }));
+      await flush();
+    },
     /**
      * A page calls `messageHandler.postMessage(value)`, and what the channel script posts reaches
      * the app from `senderUrl` (a frame elsewhere can post the same text on the native channel).

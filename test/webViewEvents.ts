@@ -207,3 +207,14 @@ export function processGone(view: ViewState, didCrash = false) {
 export function fileDownload(downloadUrl: string) {
   return { downloadUrl };
 }
+
+/**
+ * iOS only: the caches that `clearCache` asked to remove are gone. Sent from the completion
+ * handler of `removeDataOfTypes` (`apple/RNCWebViewImpl.m`, `removeData:`, patched in by
+ * `patches/react-native-webview+13.16.1.patch`) as `baseEvent`, through the codegen struct of
+ * `onCacheCleared` (`src/RNCWebViewNativeComponent.ts`, same patch), so every field is present.
+ * Android sends nothing: `clearCache` there is synchronous.
+ */
+export function cacheCleared(view: ViewState) {
+  return { name: 'cacheCleared' as const, nativeEvent: base(view) };
+}

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { DefaultTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { QuillbrookIcon, type QuillbrookIconName } from './icons/QuillbrookIcon';
@@ -21,7 +21,12 @@ export function AppProviders({
 }) {
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
-      <PaperProvider settings={paperSettings}>{children}</PaperProvider>
+      {/* Light whatever the phone's setting, like the native theme (`userInterfaceStyle` in
+          app.config.ts) and the dark status-bar icons drawn over the title bar. DefaultTheme is
+          MD3LightTheme; unlike that name it has a deep import in Paper's Babel plugin. */}
+      <PaperProvider theme={DefaultTheme} settings={paperSettings}>
+        {children}
+      </PaperProvider>
     </SafeAreaProvider>
   );
 }

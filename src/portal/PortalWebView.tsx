@@ -1,22 +1,24 @@
-import { useEffect, useState } from 'react';
-import { BackHandler, Linking, StyleSheet } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { BackHandler, Linking, Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   FileDownloadEvent,
   ShouldStartLoadRequest,
   WebViewMessageEvent,
   WebViewNavigationEvent,
+  WebViewNavigation,
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { blockedUrlPrefix, portalOrigin, portalStartUrl } from '@/config/settings';
 import { startAction } from '@/lib/startAction';
-import { channelScript, openPageScript } from '@/push/pageBridge';
+import { channelScript, openPageScript, toJsStringLiteral } from '@/push/pageBridge';
 
 import { openExternally, opensInWebView } from './externalLinks';
 import { isNavigationAllowed } from './navigationPolicy';
 import type { PortalWebViewProps } from './portalWebViewProps';
 import { PortalWebViewHandle } from './PortalWebViewHandle';
+import { crashWindowMs, pageAfterCrash } from './rendererRecovery';
 
 const injectedChannel = channelScript(portalOrigin);
 
@@ -26,6 +28,10 @@ export function PortalWebView({ onCreated, onPageFinished, onMessage }: PortalWe
   // Bumped when Android ends the renderer process: the dead view is replaced by a new one that
   // opens the page that was on show.
   const [incarnation, setIncarnation] = useState({ key: 0, source: { uri: portalStartUrl } });
+  const recentCrashes = useRef<number[]>([]);
+  // The blocked address being left, until an allowed page has loaded, so that its late events
+  // (Android sends a finished load after stopLoading) do not send the view back twice.
+  const leaving = useRef<string | undefined>(undefined);
 
   useEffect(() => onCreated(handle), [handle, onCreated]);
 
@@ -68,12 +74,56 @@ export function PortalWebView({ onCreated, onPageFinished, onMessage }: PortalWe
     Linking.openURL(downloadUrl).catch(() => undefined);
   };
 
+  /**
+   * A blocked address became the page on show although the policy refused it: Android lets a
+   * load through when JavaScript has not answered within 250 ms, and redirects and script
+   * navigations reach it too. Stop it and return to the page before. An iOS load start comes
+   * before the navigation commits, so stopping it is enough; everywhere else the blocked page
+   * is already in the history.
+   */
+  const leaveIfBlocked = (state: WebViewNavigation, committed: boolean): boolean => {
+    if (isNavigationAllowed(state.url, blockedUrlPrefix)) return false;
+    startAction(handle.stopLoading());
+    if (!committed || leaving.current === state.url) return true;
+    leaving.current = state.url;
+    if (state.canGoBack) startAction(handle.goBack());
+    else {
+      const before = handle.navigation.url ?? portalStartUrl;
+      startAction(
+        handle.runJavaScript(`window.location.replace(${toJsStringLiteral(before)});true;`),
+      );
+    }
+    return true;
+  };
+
+  const onLoadStart = ({ nativeEvent }: WebViewNavigationEvent) => {
+    if (!leaveIfBlocked(nativeEvent, Platform.OS === 'android'))
+      handle.updateNavigation(nativeEvent);
+  };
+
   // iOS sends a finished load for every page and also for pushState, replaceState and popstate
   // (the library's history shim), in the same shape; running the bridge again on a route change
   // is harmless. Android reports those as a load start only, and sends finished loads for pages.
-  const onLoad = (event: WebViewNavigationEvent) => {
+  const onLoad = ({ nativeEvent }: WebViewNavigationEvent) => {
+    if (leaveIfBlocked(nativeEvent, true)) return;
+    leaving.current = undefined;
+    handle.updateNavigation(nativeEvent);
     handle.pageFinished();
-    onPageFinished(event.nativeEvent.url);
+    onPageFinished(nativeEvent.url);
+  };
+
+  const onRenderProcessGone = () => {
+    const now = Date.now();
+    recentCrashes.current = [...recentCrashes.current.filter((t) => now - t < crashWindowMs), now];
+    const reopen = pageAfterCrash(
+      recentCrashes.current.length,
+      handle.navigation.url,
+      portalStartUrl,
+    );
+    if (reopen === undefined) return;
+    // The new view starts with no history: Back must not act on the dead view's.
+    handle.resetNavigation(reopen);
+    setIncarnation(({ key }) => ({ key: key + 1, source: { uri: reopen } }));
   };
 
   return (
@@ -100,18 +150,15 @@ export function PortalWebView({ onCreated, onPageFinished, onMessage }: PortalWe
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onOpenWindow={onOpenWindow}
       onFileDownload={onFileDownload}
-      onNavigationStateChange={(state) => handle.updateNavigation(state)}
+      onLoadStart={onLoadStart}
       onLoad={onLoad}
       onMessage={(event: WebViewMessageEvent) =>
         onMessage(event.nativeEvent.data, event.nativeEvent.url)
       }
-      onRenderProcessGone={() => {
-        setIncarnation(({ key }) => ({
-          key: key + 1,
-          source: { uri: handle.navigation.url ?? portalStartUrl },
-        }));
-      }}
+      onRenderProcessGone={onRenderProcessGone}
       onContentProcessDidTerminate={() => startAction(handle.reload())}
+      // iOS reports when clearCache has removed the caches (an event patched into the library).
+      nativeConfig={{ props: { onCacheCleared: handle.cacheCleared } }}
       style={styles.transparent}
       containerStyle={styles.transparent}
     />

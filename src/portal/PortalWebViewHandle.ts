@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import type { WebView } from 'react-native-webview';
 
 import { openPageScript } from '@/push/pageBridge';
@@ -13,6 +14,8 @@ export class PortalWebViewHandle implements WebViewHandle {
   private _navigation: NavigationState = { url: undefined, canGoBack: false, canGoForward: false };
   private _pageFinished = false;
   private _replaceStartPage: ((url: string) => void) | undefined;
+  /** Clear-cache requests waiting for the iOS web view to report the removal done, oldest first. */
+  private _cacheClears: (() => void)[] = [];
 
   /** The ref callback of the web view. */
   readonly attachView = (view: WebView | null): void => {
@@ -37,6 +40,16 @@ export class PortalWebViewHandle implements WebViewHandle {
   replaceStartPageWith(replace: (url: string) => void): void {
     this._replaceStartPage = replace;
   }
+
+  /** A new web view opens `url`: it has no history yet, whatever the old one had. */
+  resetNavigation(url: string): void {
+    this._navigation = { url, canGoBack: false, canGoForward: false };
+  }
+
+  /** The iOS web view's report that the caches of the oldest waiting request are removed. */
+  readonly cacheCleared = (): void => {
+    this._cacheClears.shift()?.();
+  };
 
   get navigation(): NavigationState {
     return this._navigation;
@@ -75,10 +88,21 @@ export class PortalWebViewHandle implements WebViewHandle {
     this.view().reload();
   }
 
+  async stopLoading(): Promise<void> {
+    this.view().stopLoading();
+  }
+
   async clearCache(): Promise<void> {
-    // Android clears the app-wide web cache and, with `true`, its files on disk. The library
-    // does not reload afterwards, so the page on show is reloaded here.
+    // Android clears the app-wide web cache and, with `true`, its files on disk, synchronously
+    // on the UI thread, so the reload sent after it runs once the cache is cleared. iOS removes
+    // the caches in the background and reports the end (`onCacheCleared`, patched in): the
+    // reload waits for it. The library reloads on neither.
+    const cleared =
+      Platform.OS === 'ios'
+        ? new Promise<void>((resolve) => this._cacheClears.push(resolve))
+        : undefined;
     this.view().clearCache?.(true);
+    await cleared;
     this.view().reload();
   }
 

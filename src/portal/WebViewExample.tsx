@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Linking, Platform, StyleSheet, View } from 'react-native';
+import { Linking, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,6 +16,7 @@ import type { NotificationTap, PushService } from '@/push/pushService';
 
 import { PortalWebView } from './PortalWebView';
 import { TransientMessageHost } from './TransientMessageHost';
+import { useKeyboardOverlap } from './useKeyboardOverlap';
 import type { WebViewHandle } from './webViewHandle';
 
 /** Material green 500, shown wherever the page has not painted yet. */
@@ -134,6 +135,7 @@ class _WebViewExampleState {
 export function WebViewExample({ push = platformPush }: { push?: PushService }) {
   const [state] = useState(() => new _WebViewExampleState(push));
   const insets = useSafeAreaInsets();
+  const keyboardOverlap = useKeyboardOverlap();
 
   useEffect(() => state.attach(), [state]);
 
@@ -151,20 +153,17 @@ export function WebViewExample({ push = platformPush }: { push?: PushService }) 
             { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
           ]}
         >
-          <KeyboardAvoidingView
+          <View
             testID="portal-body"
-            style={styles.body}
-            // WKWebView moves its content above the keyboard itself; Android, drawn edge to edge,
-            // needs the body to shrink. Inside the insets, so the keyboard's overlap is measured
-            // from the bottom of the safe area.
-            behavior={Platform.OS === 'android' ? 'padding' : undefined}
+            // Inside the insets: the keyboard's overlap is measured from the bottom of the safe area.
+            style={[styles.body, { paddingBottom: keyboardOverlap }]}
           >
             <PortalWebView
               onCreated={state.onCreated}
               onPageFinished={state._setupDeviceDetails}
               onMessage={state.onChannelMessage}
             />
-          </KeyboardAvoidingView>
+          </View>
         </View>
         {state.favoriteButton(insets.bottom)}
       </TransientMessageHost>

@@ -14,6 +14,7 @@ import {
   renderWithProviders,
   takeReportedErrors,
 } from '../../../test/render';
+import { platform } from '../../../test/webViewEvents';
 
 const start = 'https://portal.example-school.edu/';
 const second = 'https://portal.example-school.edu/courses';
@@ -108,20 +109,29 @@ describe('navigation controls', () => {
 });
 
 describe('page menu', () => {
-  it('clears the cache with its files, reloads, and only then says "Cache cleared."', async () => {
+  const clearCommand = { name: 'clearCache', args: [true] };
+  const reloadCommand = { name: 'reload', args: [] };
+
+  it('clears the cache with its files, reloads once it is cleared, and only then says "Cache cleared."', async () => {
     const portal = renderPortalScreen();
     const user = userEvent.setup();
-    await user.press(screen.getByTestId('ShowPopupMenu'));
-    await user.press(await screen.findByText('Clear cache'));
-    expect(portal.commands).toEqual([
-      { name: 'clearCache', args: [true] },
-      { name: 'reload', args: [] },
-    ]);
+    const clearCacheFromMenu = async () => {
+      await user.press(screen.getByTestId('ShowPopupMenu'));
+      await user.press(await screen.findByText('Clear cache'));
+      if (platform === 'ios') {
+        // iOS removes the caches in the background: nothing is reloaded until it reports.
+        expect(portal.commands.at(-1)).toEqual(clearCommand);
+        await portal.cacheCleared();
+      }
+    };
+
+    await clearCacheFromMenu();
+    // Android's clearCache is done by the time the reload queued behind it runs.
+    expect(portal.commands).toEqual([clearCommand, reloadCommand]);
     expect(await screen.findByText('Cache cleared.')).toBeOnTheScreen();
 
-    await user.press(screen.getByTestId('ShowPopupMenu'));
-    await user.press(await screen.findByText('Clear cache'));
-    expect(portal.commands.filter((c) => c.name === 'reload')).toHaveLength(2);
+    await clearCacheFromMenu();
+    expect(portal.commands).toEqual([clearCommand, reloadCommand, clearCommand, reloadCommand]);
   });
 
   it('shows no message when clearing fails', async () => {

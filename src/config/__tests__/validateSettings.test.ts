@@ -1,4 +1,4 @@
-import { validateSettings } from '../../../app.config';
+import { appleTeamIdFrom, validateSettings } from '../../../app.config';
 
 const valid = {
   PORTAL_START_URL: 'https://portal.example-school.edu/',
@@ -58,4 +58,23 @@ describe('build settings', () => {
   it('lists every bad variable at once', () => {
     expect(() => validateSettings({})).toThrow(/PORTAL_START_URL[\s\S]*ONESIGNAL_APP_ID/);
   });
+});
+
+describe('Apple team id', () => {
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['A1B2C3D4E5', 'A1B2C3D4E5'],
+  ])('%j signs with %j', (value, team) => {
+    expect(appleTeamIdFrom({ APPLE_TEAM_ID: value })).toBe(team);
+  });
+
+  it.each(['a1b2c3d4e5', 'A1B2C3D4E', 'A1B2C3D4E56', 'A1B2C3D4E5\n', 'A1B2-3D4E5'])(
+    'rejects %j, naming the variable and showing an example',
+    (value) => {
+      expect(() => appleTeamIdFrom({ APPLE_TEAM_ID: value })).toThrow(
+        /APPLE_TEAM_ID is not a 10-character Apple team id[\s\S]*for example APPLE_TEAM_ID=A1B2C3D4E5/,
+      );
+    },
+  );
 });

@@ -1,5 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
+import { Appearance } from 'react-native';
+import { MD3LightTheme } from 'react-native-paper';
 
 import { WebViewExample } from '@/portal/WebViewExample';
 
@@ -55,4 +57,17 @@ describe('portal screen', () => {
     expect(portal.nativeView()).toBe(before);
     expect(portal.commands.map((c) => c.name)).not.toContain('reload');
   });
+
+  it.each(['light', 'dark'] as const)(
+    'draws the light title bar, under dark status-bar icons, when the phone is set to %s',
+    (scheme) => {
+      jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(scheme);
+      renderPortalScreen();
+      // The native side is light too (`userInterfaceStyle`, `expo-status-bar` style "dark"), as
+      // the prebuild check confirms; dark icons are readable only over a light title bar.
+      expect(screen.getByText('Quillbrook')).toHaveStyle({
+        color: MD3LightTheme.colors.onSurface,
+      });
+    },
+  );
 });

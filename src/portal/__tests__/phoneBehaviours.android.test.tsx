@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Linking } from 'react-native';
 
 import { fakePush, flush, renderPortalScreen } from '../../../test/render';
@@ -67,12 +67,15 @@ describe('Android intent: links', () => {
 });
 
 describe('Android renderer ending', () => {
+  const names = (screenUnderTest: ReturnType<typeof renderPortalScreen>) =>
+    screenUnderTest.commands.map((c) => c.name);
+
   it('replaces the web view with a new one on the page on show, keeping the bridge', async () => {
     const { portal: screenUnderTest, push } = setUp();
     push.deviceState.resolve({ userId: 'sub-1' });
-    await screenUnderTest.finishLoad(`${portal}courses`);
+    await screenUnderTest.finishLoad(`${portal}courses`, { canGoBack: true });
     const before = screenUnderTest.nativeView();
-    await screenUnderTest.processGone(`${portal}courses`);
+    await screenUnderTest.processGone(`${portal}courses`, { canGoBack: true }, true);
     const after = screenUnderTest.nativeView();
     expect(after).not.toBe(before);
     expect(after.props.source).toEqual({ uri: `${portal}courses` });
@@ -80,6 +83,101 @@ describe('Android renderer ending', () => {
     await screenUnderTest.finishLoad(`${portal}courses`);
     expect(screenUnderTest.scripts().at(-1)).toContain('storeDeviceID("sub-1")');
     expect(screen.getByLabelText('Back')).toBeEnabled();
+  });
+
+  it("forgets the dead view's history at once: Back says there is none, the back button leaves", async () => {
+    const { portal: screenUnderTest, exitApp } = setUp();
+    await screenUnderTest.finishLoad(`${portal}courses`, { canGoBack: true, canGoForward: true });
+    await screenUnderTest.processGone(`${portal}courses`, { canGoBack: true, canGoForward: true });
+
+    await userEvent.press(screen.getByLabelText('Back'));
+    expect(await screen.findByText('No back history item')).toBeOnTheScreen();
+    pressBack();
+    await flush();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(names(screenUnderTest)).not.toContain('goBack');
+
+    await userEvent.press(screen.getByLabelText('Favorite'));
+    expect(await screen.findByText(`Favorited ${portal}courses`)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['two crashes in a minute', `${portal}crashes`, [0, 1_000]],
+    ['three crashes in a minute', portal, [0, 1_000, 2_000]],
+    ['three crashes spread over more than a minute', `${portal}crashes`, [0, 40_000, 80_000]],
+  ])('%s: the new view opens %s', async (_case, expected, times) => {
+    jest.useFakeTimers({ now: 1_800_000_000_000 });
+    try {
+      const { portal: screenUnderTest } = setUp();
+      await screenUnderTest.finishLoad(`${portal}crashes`, { canGoBack: true });
+      let elapsed = 0;
+      for (const time of times) {
+        jest.advanceTimersByTime(time - elapsed);
+        elapsed = time;
+        await screenUnderTest.processGone(`${portal}crashes`, {}, true);
+      }
+      expect(screenUnderTest.nativeView().props.source).toEqual({ uri: expected });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('stops replacing the view when even the start page keeps crashing', async () => {
+    const { portal: screenUnderTest } = setUp();
+    for (let crash = 1; crash <= 5; crash += 1) {
+      await screenUnderTest.processGone(portal, {}, true);
+    }
+    const fifth = screenUnderTest.nativeView();
+    await screenUnderTest.processGone(portal, {}, true);
+    expect(screenUnderTest.nativeView()).toBe(fifth);
+  });
+});
+
+describe('Android blocked pages that get through', () => {
+  // Android lets a navigation go ahead when JavaScript has not answered within 250 ms, and
+  // redirects and script navigations reach the page as well: the load start after history has
+  // committed is where the app sees it.
+  it('stops the blocked page and goes back to the page before, once', async () => {
+    const { portal: screenUnderTest, push } = setUp();
+    push.deviceState.resolve({ userId: 'sub-1' });
+    await screenUnderTest.finishLoad(`${portal}courses`, { canGoBack: true });
+    const scriptsBefore = screenUnderTest.scripts().length;
+
+    await screenUnderTest.startLoad('https://www.youtube.com/watch?v=abc', { canGoBack: true });
+    await screenUnderTest.finishLoad('https://www.youtube.com/watch?v=abc', { canGoBack: true });
+    const navigations = screenUnderTest.commands.filter((c) => c.name !== 'injectJavaScript');
+    expect(navigations.map((c) => c.name)).toEqual(['stopLoading', 'goBack', 'stopLoading']);
+    expect(screenUnderTest.scripts()).toHaveLength(scriptsBefore);
+
+    await userEvent.press(screen.getByLabelText('Favorite'));
+    expect(await screen.findByText(`Favorited ${portal}courses`)).toBeOnTheScreen();
+  });
+
+  it('with no page to go back to, replaces the blocked page with the page before it', async () => {
+    const { portal: screenUnderTest } = setUp();
+    await screenUnderTest.finishLoad(portal);
+    await screenUnderTest.startLoad('https://www.youtube.com/', { canGoBack: false });
+    expect(screenUnderTest.commands.map((c) => c.name)).toEqual([
+      'injectJavaScript',
+      'stopLoading',
+      'injectJavaScript',
+    ]);
+    expect(screenUnderTest.scripts().at(-1)).toBe(
+      'window.location.replace("https://portal.example-school.edu/");true;',
+    );
+  });
+
+  it('leaves a blocked page again when the student comes back to it later', async () => {
+    const { portal: screenUnderTest } = setUp();
+    const blocked = 'https://www.youtube.com/watch?v=abc';
+    await screenUnderTest.startLoad(blocked, { canGoBack: true });
+    await screenUnderTest.startLoad(`${portal}courses`, { canGoBack: true });
+    // Stopped, the blocked page can still report a finished load, after the way back has begun.
+    await screenUnderTest.finishLoad(blocked, { canGoBack: true });
+    await screenUnderTest.finishLoad(`${portal}courses`, { canGoBack: true });
+    await screenUnderTest.startLoad(blocked, { canGoBack: true });
+    const goBacks = screenUnderTest.commands.filter((c) => c.name === 'goBack');
+    expect(goBacks).toHaveLength(2);
   });
 });
 
@@ -98,22 +196,35 @@ describe('Android web view settings', () => {
   });
 });
 
-describe('Android keyboard', () => {
-  it('lifts the portal above the keyboard and lets it down again', async () => {
-    setUp();
-    const body = screen.getByTestId('portal-body');
-    fireEvent(body, 'layout', {
-      persist: () => undefined,
-      nativeEvent: { layout: { x: 0, y: 100, width: 390, height: 744 } },
-    });
-    await flush();
-    const keyboard = { screenX: 0, screenY: 500, width: 390, height: 344 };
-    act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: keyboard }));
-    await flush();
-    expect(screen.getByTestId('portal-body')).toHaveStyle({ paddingBottom: 344 });
+/**
+ * The keyboard as React Native's Android root view reports it (`ReactRootView.java`,
+ * `checkForKeyboardEvents`, Android 11+): on show, `height` is the keyboard's inset less the
+ * system bars' and `screenY` the bottom of the visible frame, the keyboard's top; on hide,
+ * `screenY` is the visible frame's *height* and `height` 0. Always `easing: "keyboard"`,
+ * `duration: 0`.
+ */
+function keyboardEvent(screenY: number, height: number) {
+  return {
+    endCoordinates: { screenX: 0, screenY, width: 390, height },
+    easing: 'keyboard',
+    duration: 0,
+  };
+}
 
-    const gone = { screenX: 0, screenY: 844, width: 390, height: 0 };
-    act(() => DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: gone }));
+describe('Android keyboard', () => {
+  // A 390 x 844 phone drawn edge to edge: status bar 47, navigation bar 34 (the test providers'
+  // safe area), title bar under the status bar, the body ending at the top of the navigation bar
+  // (y 810). A 334-high keyboard inset, navigation bar included: its top is at y 510.
+  const shown = keyboardEvent(510, 300);
+  const hidden = keyboardEvent(844 - 47 - 34, 0);
+
+  it('lifts the portal exactly above the keyboard and all the way down again', async () => {
+    setUp();
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', shown));
+    await flush();
+    expect(screen.getByTestId('portal-body')).toHaveStyle({ paddingBottom: 810 - 510 });
+
+    act(() => DeviceEventEmitter.emit('keyboardDidHide', hidden));
     await flush();
     expect(screen.getByTestId('portal-body')).toHaveStyle({ paddingBottom: 0 });
   });

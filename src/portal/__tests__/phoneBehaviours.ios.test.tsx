@@ -1,3 +1,4 @@
+import { screen, userEvent } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { flush, renderPortalScreen } from '../../../test/render';
@@ -41,5 +42,50 @@ describe('iOS downloads and process end', () => {
     const { portal: screenUnderTest } = setUp();
     await screenUnderTest.processGone(`${portal}courses`, { canGoBack: true });
     expect(screenUnderTest.commands.map((c) => c.name)).toEqual(['reload']);
+  });
+});
+
+describe('iOS clearing the cache', () => {
+  it('reloads once for each removal the web view reports, when it reports it', async () => {
+    const { portal: screenUnderTest } = setUp();
+    const user = userEvent.setup();
+    for (let i = 0; i < 2; i += 1) {
+      await user.press(screen.getByTestId('ShowPopupMenu'));
+      await user.press(await screen.findByText('Clear cache'));
+    }
+    const names = () => screenUnderTest.commands.map((c) => c.name);
+    expect(names()).toEqual(['clearCache', 'clearCache']);
+    expect(screen.queryByText('Cache cleared.')).toBeNull();
+
+    await screenUnderTest.cacheCleared();
+    expect(names()).toEqual(['clearCache', 'clearCache', 'reload']);
+    await screenUnderTest.cacheCleared();
+    expect(names()).toEqual(['clearCache', 'clearCache', 'reload', 'reload']);
+    expect(screen.getByText('Cache cleared.')).toBeOnTheScreen();
+  });
+});
+
+describe('iOS blocked pages that get through', () => {
+  const blocked = 'https://www.youtube.com/watch?v=abc';
+  const navigations = (screenUnderTest: ReturnType<typeof renderPortalScreen>) =>
+    screenUnderTest.commands.filter((c) => c.name !== 'injectJavaScript').map((c) => c.name);
+
+  it('stops a load start on a blocked address, which has not replaced the page yet', async () => {
+    const { portal: screenUnderTest } = setUp();
+    await screenUnderTest.finishLoad(`${portal}courses`, { canGoBack: true });
+    // iOS sends the load start before the navigation commits, with the old page's history.
+    await screenUnderTest.startLoad(blocked, { canGoBack: true, loading: true }, 'other');
+    expect(navigations(screenUnderTest)).toEqual(['stopLoading']);
+    await userEvent.press(screen.getByLabelText('Favorite'));
+    expect(await screen.findByText(`Favorited ${portal}courses`)).toBeOnTheScreen();
+  });
+
+  it('goes back from a blocked page that finished loading, without the bridge', async () => {
+    const { portal: screenUnderTest } = setUp();
+    await screenUnderTest.finishLoad(`${portal}courses`, { canGoBack: true });
+    const scriptsBefore = screenUnderTest.scripts().length;
+    await screenUnderTest.finishLoad(blocked, { canGoBack: true });
+    expect(navigations(screenUnderTest)).toEqual(['stopLoading', 'goBack']);
+    expect(screenUnderTest.scripts()).toHaveLength(scriptsBefore);
   });
 });

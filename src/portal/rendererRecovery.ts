@@ -1,0 +1,19 @@
+/** How long a renderer crash counts towards falling back to the start page. */
+export const crashWindowMs = 60_000;
+
+/**
+ * Where the web view that replaces a crashed Android renderer opens, given how many crashes
+ * (this one included) happened within `crashWindowMs`: the page on show after one or two, the
+ * start page after three or more in a row (a page that kills the renderer every time would
+ * otherwise be reopened forever), and nowhere, leaving the dead view, after six, when even
+ * the start page keeps crashing.
+ */
+export function pageAfterCrash(
+  recentCrashes: number,
+  pageOnShow: string | undefined,
+  startPage: string,
+): string | undefined {
+  if (recentCrashes < 3) return pageOnShow ?? startPage;
+  if (recentCrashes < 6) return startPage;
+  return undefined;
+}
