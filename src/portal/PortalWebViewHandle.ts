@@ -41,9 +41,10 @@ export class PortalWebViewHandle implements WebViewHandle {
     this._replaceStartPage = replace;
   }
 
-  /** A new web view opens `url`: it has no history yet, whatever the old one had. */
+  /** A new web view opens `url`: it has no history and no finished page yet, whatever the old had. */
   resetNavigation(url: string): void {
     this._navigation = { url, canGoBack: false, canGoForward: false };
+    this._pageFinished = false;
   }
 
   /** The iOS web view's report that the caches of the oldest waiting request are removed. */

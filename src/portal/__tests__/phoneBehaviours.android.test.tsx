@@ -101,6 +101,15 @@ describe('Android renderer ending', () => {
     expect(await screen.findByText(`Favorited ${portal}courses`)).toBeOnTheScreen();
   });
 
+  it('opens a tapped portal page in place of the first page of the new view', async () => {
+    const { portal: screenUnderTest, push } = setUp();
+    await screenUnderTest.finishLoad(`${portal}courses`, { canGoBack: true });
+    await screenUnderTest.processGone(`${portal}courses`, { canGoBack: true }, true);
+    await push.tap({ launchUrl: `${portal}grades` });
+    expect(screenUnderTest.nativeView().props.source).toEqual({ uri: `${portal}grades` });
+    expect(screenUnderTest.scripts()).toEqual([expect.stringContaining('storeDeviceID')]);
+  });
+
   it.each([
     ['two crashes in a minute', `${portal}crashes`, [0, 1_000]],
     ['three crashes in a minute', portal, [0, 1_000, 2_000]],
