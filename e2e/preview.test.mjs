@@ -423,8 +423,12 @@ describe('navigation policy', () => {
     assert.equal(download.url(), `${portal}files/timetable.txt`);
   });
 
+  test('refuses the site without its final "/", which the browser loads as the blocked address', async (t) => {
+    const app = await openApp(t);
+    assert.ok(await app.samePageAfter(() => app.portalFrame().click('#near-miss-link')));
+  });
+
   for (const [name, selector, expected] of [
-    ['the site without its final "/"', '#near-miss-link', 'https://www.youtube.com/'],
     ['the mobile host', '#mobile-host-link', 'https://m.youtube.com/watch?v=demo'],
   ]) {
     test(`allows ${name}`, async (t) => {

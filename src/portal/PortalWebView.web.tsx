@@ -1,140 +1,125 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { blockedUrlPrefix, portalOrigin, portalStartUrl } from '@/config/settings';
-import { channelName, channelScript, isOnOrigin } from '@/push/pageBridge';
 
-import { isNavigationAllowed } from './navigationPolicy';
+import { type DocumentListener, hookDocument } from './frameDocumentHooks';
 import { PortalFrameHandle } from './PortalFrameHandle';
 import type { PortalWebViewProps } from './portalWebViewProps';
 
-// Kept per document: the frame's window object stays the same from one page to the next.
-const instrumented = new WeakSet<Document>();
+const rules = { portalOrigin, blockedUrlPrefix };
 
-const injectedChannel = channelScript(portalOrigin);
-
-/** Absolute address of `href` as the frame's document would resolve it, or undefined. */
-function resolve(href: string | URL | undefined | null, base: Window): string | undefined {
-  if (href === undefined || href === null) return undefined;
-  try {
-    return new URL(String(href), base.location.href).href;
-  } catch {
-    return undefined;
-  }
-}
+/** Tasks spent looking for a successor document right after a page hid, before slowing down. */
+const quickLooks = 2000;
+/** Milliseconds between looks while the frame shows a page the app cannot read. */
+const slowLookInterval = 10;
 
 /**
- * The address a link or form asks for, as the page wrote it when that is absolute (the policy
- * compares the text), else resolved against the document.
+ * Finds each new document of the frame and hooks the app into it. A document is hooked as soon
+ * as it exists: when the page on show hides, its successor is looked for task by task, which in
+ * Chromium finds it before its first script runs. After a page on another origin, which sends
+ * the app nothing, the frame is looked at every few milliseconds until it is readable again;
+ * each load is the last chance.
  */
-function addressAsWritten(href: string | null, base: Window): string {
-  const written = href?.trim() ?? '';
-  if (/^[a-z][a-z0-9+.-]*:/i.test(written)) return written;
-  return resolve(written, base) ?? written;
-}
+class FrameWatcher {
+  private _frame: HTMLIFrameElement | null = null;
+  private readonly _hooked = new WeakSet<Document>();
+  private _looking = 0;
+  private readonly _listener: DocumentListener;
 
-/**
- * Hooks the navigation policy and the page channel into a document of the frame: link clicks
- * (download links included), form submissions and `window.open`. A new window opens in the
- * frame itself, so back returns to the page that opened it.
- */
-function instrument(view: Window, onMessage: PortalWebViewProps['onMessage']): void {
-  if (instrumented.has(view.document)) return;
-  instrumented.add(view.document);
-  const page = view as Window & Record<string, unknown>;
-
-  if (isOnOrigin(view.location.href, portalOrigin) && page[channelName] === undefined) {
-    // The page gets what the phone's web view offers it, a text-only native channel, and the
-    // app's own channel script on top, so the preview's messageHandler is the phone's.
-    page.ReactNativeWebView = {
-      postMessage: (data: unknown) => onMessage(String(data), view.location.href),
+  constructor(
+    private readonly _handle: PortalFrameHandle,
+    onMessage: PortalWebViewProps['onMessage'],
+  ) {
+    this._listener = {
+      onMessage,
+      onEntryChange: (change) => this._handle.noteHistory(change),
+      onLeaving: (change) => this._handle.noteLeaving(change),
+      onPageHide: () => this.lookForNextDocument(),
     };
-    (view as Window & { eval(code: string): unknown }).eval(injectedChannel);
   }
 
-  view.document.addEventListener(
-    'click',
-    (event) => {
-      const link = (event.target as Element | null)?.closest?.(
-        'a[href]',
-      ) as HTMLAnchorElement | null;
-      if (!link) return;
-      if (
-        !isNavigationAllowed(addressAsWritten(link.getAttribute('href'), view), blockedUrlPrefix)
-      ) {
-        event.preventDefault();
-      } else if (link.target === '_blank' && !link.hasAttribute('download')) {
-        event.preventDefault();
-        view.location.assign(link.href);
-      }
-    },
-    true,
-  );
+  watch(frame: HTMLIFrameElement | null): void {
+    this._frame = frame;
+    this._looking += 1;
+    if (frame) this.lookForNextDocument();
+  }
 
-  view.document.addEventListener(
-    'submit',
-    (event) => {
-      const form = event.target as HTMLFormElement;
-      const submitter = (event as SubmitEvent).submitter as HTMLButtonElement | null;
-      const written = submitter?.getAttribute('formaction') ?? form.getAttribute('action');
-      if (!isNavigationAllowed(addressAsWritten(written, view), blockedUrlPrefix)) {
-        event.preventDefault();
-      }
-    },
-    true,
-  );
+  /** Hooks the frame's document if it is new: 'unreadable' while it is on another origin. */
+  check(): 'new' | 'same' | 'unreadable' {
+    const view = this._frame?.contentWindow;
+    const doc = this._frame?.contentDocument;
+    if (!view || !doc) return 'unreadable';
+    if (this._hooked.has(doc)) return 'same';
+    this._hooked.add(doc);
+    try {
+      hookDocument(view, doc, this._listener, rules);
+      this._handle.noteHistory();
+    } catch (error) {
+      // Reported as uncaught; the load handling goes on.
+      setTimeout(() => {
+        throw error;
+      });
+    }
+    return 'new';
+  }
 
-  view.open = (url?: string | URL) => {
-    const target = resolve(url, view);
-    const allowed = isNavigationAllowed(
-      addressAsWritten(String(url ?? ''), view),
-      blockedUrlPrefix,
-    );
-    if (target !== undefined && allowed) view.location.assign(target);
-    return null;
-  };
+  lookForNextDocument(): void {
+    const search = (this._looking += 1);
+    const channel = new MessageChannel();
+    let looks = 0;
+    channel.port1.onmessage = () => {
+      const found = search === this._looking ? this.check() : 'new';
+      if (found === 'same' && looks < quickLooks) {
+        looks += 1;
+        channel.port2.postMessage(null);
+        return;
+      }
+      channel.port1.close();
+      if (found !== 'new') this.lookWhileUnreadable(search);
+    };
+    channel.port2.postMessage(null);
+  }
+
+  /** Looks again every few milliseconds while the frame shows no new readable document. */
+  private lookWhileUnreadable(search: number): void {
+    setTimeout(() => {
+      if (search === this._looking && this.check() !== 'new') this.lookWhileUnreadable(search);
+    }, slowLookInterval);
+  }
+
+  stop(): void {
+    this._looking += 1;
+  }
 }
 
 /**
  * The portal in an iframe, for the web preview. The frame reaches only documents on the app's own
- * origin: there it offers the page channel, runs the app's scripts and applies the navigation
- * policy. A portal on another origin loads, but none of that reaches into it.
+ * origin: there, on every new document, it offers the page channel, hands the device id and
+ * applies the navigation policy. The frame's sandbox keeps every navigation in the frame: a
+ * page can neither replace the app nor open a second window. A portal on another origin loads,
+ * but none of that reaches into it.
  */
 export function PortalWebView({ onCreated, onPageFinished, onMessage }: PortalWebViewProps) {
   const [handle] = useState(() => new PortalFrameHandle());
+  // The callbacks keep their identity (see PortalWebViewProps).
+  const [watcher] = useState(() => new FrameWatcher(handle, onMessage));
   const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
   const crossOrigin = portalOrigin !== window.location.origin;
 
-  useEffect(() => handle.attachFrame(frame), [frame, handle]);
+  // Before paint, so the frame's first document is watched from the moment it exists.
+  useLayoutEffect(() => {
+    handle.attachFrame(frame);
+    watcher.watch(frame);
+    return () => watcher.stop();
+  }, [frame, handle, watcher]);
 
   useEffect(() => {
     if (!frame) return undefined;
-
-    // Hooks the next document as soon as it exists, before its own scripts finish where the
-    // browser lets a parent in that early; the load handler below is the fallback.
-    const watchForNextDocument = (previous: Document) => {
-      let tries = 0;
-      const check = () => {
-        const next = handle.reachableWindow();
-        if (next && next.document !== previous) {
-          instrument(next, onMessage);
-        } else if (tries < 500) {
-          tries += 1;
-          setTimeout(check, 0);
-        }
-      };
-      setTimeout(check, 0);
-    };
-
     const onLoad = () => {
-      const view = handle.reachableWindow();
-      if (view) {
-        instrument(view, onMessage);
-        const current = view.document;
-        view.addEventListener('pagehide', () => watchForNextDocument(current), { once: true });
-      }
-      const url = view?.location.href;
-      handle.recordLoad(url);
+      watcher.check();
+      handle.noteHistory();
+      const url = handle.reachableWindow()?.location.href;
       // Until its first document is in, an iframe has nothing to go back, forward or reload:
       // the frame counts as created at its first load.
       onCreated(handle);
@@ -142,7 +127,7 @@ export function PortalWebView({ onCreated, onPageFinished, onMessage }: PortalWe
     };
     frame.addEventListener('load', onLoad);
     return () => frame.removeEventListener('load', onLoad);
-  }, [frame, handle, onCreated, onMessage, onPageFinished]);
+  }, [frame, handle, watcher, onCreated, onPageFinished]);
 
   return (
     <View style={styles.body}>
@@ -157,11 +142,28 @@ export function PortalWebView({ onCreated, onPageFinished, onMessage }: PortalWe
         title="Portal"
         data-testid="portal-web-view"
         allow="geolocation; camera; microphone"
+        // No allow-popups, no allow-top-navigation: whatever a page does, nothing it starts can
+        // replace the app or open a second window. The hooks above turn those into loads in the
+        // frame. (Scripts and same-origin together are no security boundary, nor meant as one.)
+        sandbox={sandbox}
         style={frameStyle}
       />
     </View>
   );
 }
+
+const sandbox = [
+  'allow-scripts',
+  'allow-same-origin',
+  'allow-forms',
+  'allow-downloads',
+  'allow-modals',
+  'allow-pointer-lock',
+  'allow-presentation',
+  'allow-orientation-lock',
+  // mailto:, tel: and other apps' links reach the browser's handlers, as on a phone.
+  'allow-top-navigation-to-custom-protocols',
+].join(' ');
 
 const frameStyle = { border: 0, width: '100%', height: '100%', background: 'transparent' } as const;
 

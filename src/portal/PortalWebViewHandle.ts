@@ -1,7 +1,8 @@
 import { Platform } from 'react-native';
 import type { WebView } from 'react-native-webview';
 
-import { openPageScript } from '@/push/pageBridge';
+import { portalOrigin } from '@/config/settings';
+import { openPageScript, storeDeviceIdScript } from '@/push/pageBridge';
 
 import type { NavigationState, WebViewHandle } from './webViewHandle';
 
@@ -63,6 +64,10 @@ export class PortalWebViewHandle implements WebViewHandle {
 
   async runJavaScript(script: string): Promise<void> {
     this.view().injectJavaScript(script);
+  }
+
+  async storeDeviceId(deviceId: string | undefined): Promise<void> {
+    return this.runJavaScript(storeDeviceIdScript(deviceId, portalOrigin));
   }
 
   async currentUrl(): Promise<string | undefined> {

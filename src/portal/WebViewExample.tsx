@@ -11,7 +11,7 @@ import { OneShot } from '@/lib/oneShot';
 import { startAction } from '@/lib/startAction';
 import { push as platformPush } from '@/push/oneSignalPush';
 import { tapAddress, tapTarget } from '@/push/notificationTaps';
-import { channelMessageText, isFromPortal, storeDeviceIdScript } from '@/push/pageBridge';
+import { channelMessageText, isFromPortal } from '@/push/pageBridge';
 import type { NotificationTap, PushService } from '@/push/pushService';
 
 import { PortalWebView } from './PortalWebView';
@@ -71,11 +71,7 @@ class _WebViewExampleState {
     if (deviceId === null || deviceId === '' || deviceId === this._deviceId) return;
     this._deviceId = deviceId;
     this._deviceIdChanged = true;
-    startAction(
-      this._controllerPromise.promise.then((handle) =>
-        handle.runJavaScript(storeDeviceIdScript(deviceId, portalOrigin)),
-      ),
-    );
+    startAction(this._controllerPromise.promise.then((handle) => handle.storeDeviceId(deviceId)));
   };
 
   /** A tapped notification opens its portal page in the web view, other pages in the browser. */
@@ -99,7 +95,7 @@ class _WebViewExampleState {
   readonly _setupDeviceDetails = (): void => {
     startAction(
       this._controllerPromise.promise.then((handle) => {
-        startAction(handle.runJavaScript(storeDeviceIdScript(this._deviceId, portalOrigin)));
+        startAction(handle.storeDeviceId(this._deviceId));
         this._registerPortalUser();
       }),
     );

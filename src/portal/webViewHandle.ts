@@ -2,6 +2,11 @@
 export interface WebViewHandle {
   /** Runs a script in the page on show; its result is not reported. */
   runJavaScript(script: string): Promise<void>;
+  /**
+   * Hands the portal page on show the device id: calls its `storeDeviceID` with `deviceId`
+   * ("null" when absent), on a page of the portal's origin only. The result is not reported.
+   */
+  storeDeviceId(deviceId: string | undefined): Promise<void>;
   /** The address of the page on show, if the web view has reported one. */
   currentUrl(): Promise<string | undefined>;
   canGoBack(): Promise<boolean>;
