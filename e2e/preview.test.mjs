@@ -1,6 +1,6 @@
 // The web preview in headless Chromium, driven the way a student and the portal page use it.
 import assert from 'node:assert/strict';
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -10,6 +10,8 @@ import { buildPreview, projectRoot, servePreview } from '../scripts/preview-serv
 import { launchChromium } from './browser.mjs';
 
 const screenshotDir = path.join(projectRoot, 'test-results');
+/** Test pages served at /portal/e2e/ beside the demo portal. */
+const testPagesDir = path.join(projectRoot, 'e2e', 'portal-pages');
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -30,6 +32,7 @@ async function startPreview(portalStartUrl = (port) => `http://127.0.0.1:${port}
   const port = await freePort();
   const outDir = await mkdtemp(path.join(tmpdir(), 'quillbrook-preview-'));
   await buildPreview({ port, outDir, portalStartUrl: portalStartUrl(port) });
+  await cp(testPagesDir, path.join(outDir, 'portal', 'e2e'), { recursive: true });
   const server = await servePreview({ root: outDir, port });
   return {
     origin: `http://127.0.0.1:${port}`,
@@ -58,11 +61,12 @@ after(async () => {
 });
 
 /** Opens the app in a fresh browser context: a fresh app start. */
-async function openApp(t, { query = '', beforeStart, wait = true } = {}) {
+async function openApp(t, { query = '', beforeStart, wait = true, initScript } = {}) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     acceptDownloads: true,
   });
+  if (initScript) await context.addInitScript(initScript);
   // The blocked site's neighbours answer with a stub page: there is no network here.
   await context.route(/^https:\/\/(www\.|m\.)?youtube\.com\//, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<h1>Video site stub</h1>' }),
@@ -108,7 +112,7 @@ function appDriver(page) {
             shown !== 'not received yet'
           );
         },
-        `${portal}${file}`,
+        `${portal}${file}`.split('?')[0],
         { timeout: 10_000 },
       );
     },
@@ -119,9 +123,13 @@ function appDriver(page) {
         window.seenBefore = true;
       });
       await action();
-      await page.waitForFunction(
-        () => !document.querySelector('iframe[title="Portal"]')?.contentWindow?.seenBefore,
-      );
+      await page.waitForFunction(() => {
+        try {
+          return !document.querySelector('iframe[title="Portal"]')?.contentWindow?.seenBefore;
+        } catch {
+          return false; // a page on another origin is on show
+        }
+      });
       await this.waitForPortalPage(file);
     },
     /** Waits a moment and tells whether the document on show is still the one it was. */
@@ -146,6 +154,45 @@ function appDriver(page) {
       await page.getByTestId('menu-clear-cache').click();
     },
     press: (label) => page.getByLabel(label, { exact: true }).click(),
+    /** Loads the portal page `file` in the frame as a script of the page on show would. */
+    goTo(file) {
+      return this.expectNewPage(file, () =>
+        portalFrame().evaluate((url) => {
+          window.location.href = url;
+        }, `${portal}${file}`),
+      );
+    },
+    /** Waits until the frame shows a page the app cannot read (another origin). */
+    async waitForOtherOrigin() {
+      await page.waitForFunction(() => {
+        try {
+          void document.querySelector('iframe[title="Portal"]').contentWindow.location.href;
+          return false;
+        } catch {
+          return true;
+        }
+      });
+    },
+    /** Waits for the frame to show `url`, then checks that the heart reports it. */
+    async expectHeart(url) {
+      await page.waitForFunction(
+        (expected) =>
+          document.querySelector('iframe[title="Portal"]')?.contentWindow?.location.href ===
+          expected,
+        url,
+      );
+      await this.press('Favorite');
+      await page.getByText(`Favorited ${url}`, { exact: true }).waitFor();
+    },
+    async expectNoBack() {
+      await this.press('Back');
+      await page.getByText('No back history item', { exact: true }).waitFor();
+    },
+    /** The app is still the tab's page, and no second window or tab has opened. */
+    assertOnlyTheApp() {
+      assert.equal(page.url(), `${origin}/`);
+      assert.equal(page.context().pages().length, 1);
+    },
   };
 }
 
@@ -488,5 +535,350 @@ describe('a portal on another origin', () => {
     await page.getByLabel('Reload', { exact: true }).click();
     await page.waitForTimeout(500);
     assert.equal(await page.getByText('is on another origin than this preview').count(), 1);
+  });
+});
+
+describe('every portal document, not only the first', () => {
+  const clickOn = (app, selector) => () => app.portalFrame().click(selector);
+  for (const [arrival, arrive] of [
+    [
+      'after a link',
+      async (app) => {
+        await app.expectNewPage('courses.html', clickOn(app, '#courses-link'));
+        await app.expectNewPage('index.html', clickOn(app, 'text=Home'));
+      },
+    ],
+    ['after Reload', (app) => app.expectNewPage('', () => app.press('Reload'))],
+    [
+      'after Back',
+      async (app) => {
+        await app.expectNewPage('courses.html', clickOn(app, '#courses-link'));
+        await app.expectNewPage('', () => app.press('Back'));
+      },
+    ],
+    [
+      'after Forward',
+      async (app) => {
+        await app.expectNewPage('courses.html', clickOn(app, '#courses-link'));
+        await app.expectNewPage('index.html', clickOn(app, 'text=Home'));
+        await app.expectNewPage('courses.html', () => app.press('Back'));
+        await app.expectNewPage('index.html', () => app.press('Forward'));
+      },
+    ],
+    [
+      'after location.replace',
+      (app) =>
+        app.expectNewPage('index.html', () =>
+          app.portalFrame().evaluate(() => window.location.replace('index.html')),
+        ),
+    ],
+    [
+      'after a page on another origin',
+      async (app) => {
+        await app.portalFrame().click('#mobile-host-link');
+        await app.waitForOtherOrigin();
+        await app.expectNewPage('', () => app.press('Back'));
+      },
+    ],
+  ]) {
+    test(`${arrival}: the device id, the channel, the policy, and no second window`, async (t) => {
+      const app = await openApp(t);
+      await arrive(app);
+      const frame = app.portalFrame();
+      assert.equal(await app.deviceIdShown(), await app.subscriptionId());
+      assert.ok(await app.samePageAfter(() => frame.click('#blocked-link')));
+      assert.ok(
+        await app.samePageAfter(() =>
+          frame.evaluate(() => {
+            window.location.href = 'HTTPS://WWW.YOUTUBE.COM/watch?v=scripted';
+          }),
+        ),
+      );
+      assert.ok(
+        await app.samePageAfter(() =>
+          frame.evaluate(() => window.open('https://www.youtube.com/watch?v=opened')),
+        ),
+      );
+      await frame.evaluate(() => window.messageHandler.postMessage('student-later'));
+      await app.expectNewPage('courses.html', () => frame.click('#new-window-link'));
+      assert.deepEqual(await app.externalIds(), ['student-later']);
+      app.assertOnlyTheApp();
+    });
+  }
+
+  test('offers the channel before the first script of a later page', async (t) => {
+    const app = await openApp(t);
+    const channelAtFirstScript = () =>
+      app.portalFrame().evaluate(() => window.channelAtFirstScript);
+    await app.goTo('e2e/first-script.html');
+    assert.equal(await channelAtFirstScript(), 'function');
+    await app.expectNewPage('e2e/first-script.html', () => app.press('Reload'));
+    assert.equal(await channelAtFirstScript(), 'function');
+  });
+
+  test('hands the device id after the load: an id posted from storeDeviceID waits for the next load', async (t) => {
+    const app = await openApp(t);
+    await app.goTo('e2e/store-posts.html');
+    assert.deepEqual(await app.externalIds(), []);
+    await app.expectNewPage('e2e/store-posts.html', () => app.press('Reload'));
+    assert.deepEqual(await app.externalIds(), ['posted-in-store']);
+  });
+});
+
+describe('the navigation policy judges the address the browser will load', () => {
+  for (const [kind, file, act] of [
+    ['an address in capitals', 'blocked-kinds.html', (f) => f.click('#uppercase')],
+    ['the site without its final "/"', 'blocked-kinds.html', (f) => f.click('#no-slash')],
+    ['a tab inside the host', 'blocked-kinds.html', (f) => f.click('#tab-in-host')],
+    ['backslashes', 'blocked-kinds.html', (f) => f.click('#backslashes')],
+    ['no slashes after the scheme', 'blocked-kinds.html', (f) => f.click('#no-slashes')],
+    ['a link in an open shadow tree', 'blocked-kinds.html', (f) => f.click('#open-host a')],
+    ['a link in a closed shadow tree', 'blocked-kinds.html', (f) => f.click('#closed-host')],
+    ['an image-map area', 'blocked-kinds.html', (f) => f.click('#map-image')],
+    ['an SVG link', 'blocked-kinds.html', (f) => f.click('#svg-link')],
+    ['a page that stops click propagation', 'blocked-kinds.html', (f) => f.click('#stopped-link')],
+    ['a middle click', 'blocked-kinds.html', (f) => f.click('#stopped-link', { button: 'middle' })],
+    ['a new-window link', 'blocked-kinds.html', (f) => f.click('#blank-blocked')],
+    ['a form', 'blocked-kinds.html', (f) => f.click('#blocked-form button')],
+    [
+      'a script setting location',
+      'blocked-kinds.html',
+      (f) => f.evaluate(() => window.location.assign('https://www.youtube.com/watch?v=script')),
+    ],
+    [
+      'a relative link under a base on the site',
+      'blocked-base.html',
+      (f) => f.click('#relative-link'),
+    ],
+    [
+      'a relative form under that base',
+      'blocked-base.html',
+      (f) => f.click('#relative-form button'),
+    ],
+    [
+      'window.open of a relative address under that base',
+      'blocked-base.html',
+      (f) => f.evaluate(() => window.open('watch?v=opened')),
+    ],
+  ]) {
+    test(`refuses ${kind}, on a later page`, async (t) => {
+      const app = await openApp(t);
+      await app.goTo(`e2e/${file}`);
+      assert.ok(await app.samePageAfter(() => act(app.portalFrame())));
+      app.assertOnlyTheApp();
+    });
+  }
+
+  for (const [kind, act] of [
+    ['a relative link', (f) => f.click('#relative-link')],
+    ['window.open of a relative address', (f) => f.evaluate(() => window.open('courses.html'))],
+  ]) {
+    test(`resolves ${kind} against the page's base`, async (t) => {
+      const app = await openApp(t);
+      await app.goTo('e2e/base.html');
+      await app.expectNewPage('courses.html', () => act(app.portalFrame()));
+    });
+  }
+});
+
+describe('every navigation stays in the frame', () => {
+  for (const [kind, file, act] of [
+    ['a target=_blank link', 'targets.html', (f) => f.click('#blank')],
+    ['a target=_top link', 'targets.html', (f) => f.click('#top')],
+    ['a target=_parent link', 'targets.html', (f) => f.click('#parent')],
+    ['a link to a named window', 'targets.html', (f) => f.click('#named')],
+    ['a form with target=_blank', 'targets.html', (f) => f.click('#form-blank button')],
+    ['a form with target=_top', 'targets.html', (f) => f.click('#form-top button')],
+    ['a button with formtarget=_parent', 'targets.html', (f) => f.click('#form-button button')],
+    [
+      "window.open(…, '_top')",
+      'targets.html',
+      (f) => f.evaluate(() => window.open('/portal/courses.html', '_top')),
+    ],
+    ['a middle click', 'targets.html', (f) => f.click('#plain', { button: 'middle' })],
+    ['a Ctrl+click', 'targets.html', (f) => f.click('#plain', { modifiers: ['Control'] })],
+    ['a link under <base target=_blank>', 'base-target.html', (f) => f.click('#link')],
+    ['a form under <base target=_blank>', 'base-target.html', (f) => f.click('#form button')],
+  ]) {
+    test(`${kind} opens in the frame, and Back returns`, async (t) => {
+      const app = await openApp(t);
+      await app.goTo(`e2e/${file}`);
+      await app.expectNewPage('courses.html', () => act(app.portalFrame()));
+      app.assertOnlyTheApp();
+      await app.expectNewPage(`e2e/${file}`, () => app.press('Back'));
+    });
+  }
+});
+
+describe('a new window the preview cannot load in the frame is refused', () => {
+  for (const [kind, act] of [
+    ['a target=_blank link in a closed shadow tree', (f) => f.click('#closed-host')],
+    [
+      'form.submit() with target=_blank',
+      (f) => f.evaluate(() => document.getElementById('form-scripted').submit()),
+    ],
+  ]) {
+    test(kind, async (t) => {
+      const app = await openApp(t);
+      await app.goTo('e2e/targets.html');
+      assert.ok(await app.samePageAfter(() => act(app.portalFrame())));
+      app.assertOnlyTheApp();
+    });
+  }
+});
+
+describe("Back, Forward and the heart follow the frame's own history", () => {
+  const start = () => portal;
+  const page = (file) => () => `${portal}${file}`;
+  // Steps: [action, what then is on show]; a '#' or pushState address stays in the same document.
+  for (const [name, steps] of [
+    [
+      'a replaced entry (location.replace)',
+      [['go', 'e2e/history.html'], ['click #replace', 'courses.html'], ['back', ''], ['no back']],
+    ],
+    [
+      'a meta refresh',
+      [
+        ['go', 'e2e/history.html'],
+        ['click #to-refresh', 'courses.html'],
+        ['back', 'e2e/history.html'],
+        ['back', ''],
+        ['no back'],
+      ],
+    ],
+    [
+      'a #section link',
+      [
+        ['go', 'e2e/history.html'],
+        ['click #to-section', page('e2e/history.html#section')],
+        ['back', page('e2e/history.html')],
+        ['back', ''],
+        ['no back'],
+        ['forward', 'e2e/history.html'],
+        ['forward', page('e2e/history.html#section')],
+      ],
+    ],
+    [
+      'pushState',
+      [
+        ['go', 'e2e/history.html'],
+        ['click #push-state', page('e2e/route')],
+        ['back', page('e2e/history.html')],
+        ['forward', page('e2e/route')],
+      ],
+    ],
+    [
+      'a page on another origin',
+      [
+        ['click #mobile-host-link', 'other origin'],
+        ['back', ''],
+        ['no back'],
+        ['forward', 'other origin'],
+        ['back', ''],
+      ],
+    ],
+  ]) {
+    test(name, async (t) => {
+      const app = await openApp(t);
+      await app.expectHeart(start());
+      for (const [action, shown] of steps) {
+        const [verb, selector] = action.split(' ');
+        const act =
+          verb === 'click'
+            ? () => app.portalFrame().click(selector)
+            : () => app.press(verb === 'back' ? 'Back' : 'Forward');
+        if (verb === 'go') await app.goTo(shown);
+        else if (action === 'no back') await app.expectNoBack();
+        else if (shown === 'other origin') await act().then(() => app.waitForOtherOrigin());
+        else if (typeof shown === 'function') await act().then(() => app.expectHeart(shown()));
+        else await app.expectNewPage(shown, act).then(() => app.expectHeart(`${portal}${shown}`));
+      }
+      app.assertOnlyTheApp();
+    });
+  }
+});
+
+describe('a page that breaks its own globals', () => {
+  for (const breaks of [
+    'channel-getter',
+    'read-only-open',
+    'listeners',
+    'eval',
+    'csp',
+    'prototypes',
+  ]) {
+    const file = `e2e/hostile.html?breaks=${breaks}`;
+    const policy = breaks === 'csp' ? { 'content-security-policy': "script-src 'self'" } : {};
+    const withPolicy = (page) =>
+      page.route(`${portal}${file}`, async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({ response, headers: { ...response.headers(), ...policy } });
+      });
+    const asStartPage = ({ page }) =>
+      page.route(portal, async (route) => {
+        const response = await route.fetch({ url: `${portal}${file}` });
+        const body = (await response.text()).replace('hostile.js"', `hostile.js?breaks=${breaks}"`);
+        await route.fulfill({ response, body, headers: { ...response.headers(), ...policy } });
+      });
+    // [arrival, set-up, how the page is reached, where it is shown, what Back from it reaches]
+    for (const [arrival, startWith, arrive, shownAs, backTo] of [
+      ['as the start page', asStartPage, async () => undefined, '', undefined],
+      ['after a link', ({ page }) => withPolicy(page), (app) => app.goTo(file), file, ''],
+    ]) {
+      test(`${breaks} ${arrival}: gets its device id, Back works, nothing leaves the frame`, async (t) => {
+        const app = await openApp(t, { beforeStart: startWith });
+        await arrive(app);
+        const id = await app.subscriptionId();
+        assert.equal(await app.deviceIdShown(), id);
+        if (breaks === 'csp') {
+          assert.equal(await app.portalFrame().evaluate(() => window.evalRuns), false);
+        }
+        assert.ok(await app.samePageAfter(() => app.portalFrame().click('#blocked-link')));
+        await app.expectNewPage('courses.html', () => app.portalFrame().click('#new-window-link'));
+        app.assertOnlyTheApp();
+        await app.expectNewPage(shownAs, () => app.press('Back'));
+        assert.equal(await app.deviceIdShown(), id);
+        if (backTo === undefined) await app.expectNoBack();
+        else await app.expectNewPage(backTo, () => app.press('Back'));
+        app.assertOnlyTheApp();
+      });
+    }
+  }
+});
+
+describe('a browser without the Navigation API', () => {
+  const withoutNavigationApi = () => {
+    delete window.navigation;
+  };
+  for (const [kind, file, act] of [
+    ['a link under the blocked prefix', '', (f) => f.click('#blocked-link')],
+    ['the site without its final "/"', '', (f) => f.click('#near-miss-link')],
+    ['an address in capitals', 'e2e/blocked-kinds.html', (f) => f.click('#uppercase')],
+    ['a link in an open shadow tree', 'e2e/blocked-kinds.html', (f) => f.click('#open-host a')],
+    ['a form', 'e2e/blocked-kinds.html', (f) => f.click('#blocked-form button')],
+    [
+      'a relative link under a base on the site',
+      'e2e/blocked-base.html',
+      (f) => f.click('#relative-link'),
+    ],
+    [
+      'window.open under that base',
+      'e2e/blocked-base.html',
+      (f) => f.evaluate(() => window.open('watch?v=opened')),
+    ],
+  ]) {
+    test(`refuses ${kind} from its click and submit hooks`, async (t) => {
+      const app = await openApp(t, { initScript: withoutNavigationApi });
+      assert.equal(await app.page.evaluate(() => 'navigation' in window), false);
+      if (file !== '') await app.goTo(file);
+      assert.ok(await app.samePageAfter(() => act(app.portalFrame())));
+      app.assertOnlyTheApp();
+    });
+  }
+
+  test('keeps a new-window link in the frame', async (t) => {
+    const app = await openApp(t, { initScript: withoutNavigationApi });
+    await app.expectNewPage('courses.html', () => app.portalFrame().click('#new-window-link'));
+    app.assertOnlyTheApp();
   });
 });
