@@ -606,10 +606,15 @@ describe('every portal document, not only the first', () => {
     });
   }
 
-  test('offers the channel before the first script of a later page', async (t) => {
-    const app = await openApp(t);
+  test('offers the channel before the first script of the start page and of a later page', async (t) => {
+    const firstScriptPage = path.join(testPagesDir, 'first-script.html');
+    const app = await openApp(t, {
+      beforeStart: ({ page }) =>
+        page.route(portal, (route) => route.fulfill({ path: firstScriptPage })),
+    });
     const channelAtFirstScript = () =>
       app.portalFrame().evaluate(() => window.channelAtFirstScript);
+    assert.equal(await channelAtFirstScript(), 'function');
     await app.goTo('e2e/first-script.html');
     assert.equal(await channelAtFirstScript(), 'function');
     await app.expectNewPage('e2e/first-script.html', () => app.press('Reload'));
