@@ -117,6 +117,22 @@ type Command = { name: string; args: unknown[] };
 
 type HostEvent = { name: string; nativeEvent: object };
 
+/**
+ * React Native hands a component's event handler a synthetic event around the native payload;
+ * react-native-webview calls `persist` and `isDefaultPrevented` on a load error.
+ */
+function syntheticEvent(nativeEvent: object) {
+  let defaultPrevented = false;
+  return {
+    nativeEvent,
+    persist: () => undefined,
+    preventDefault: () => {
+      defaultPrevented = true;
+    },
+    isDefaultPrevented: () => defaultPrevented,
+  };
+}
+
 const portalHome = 'https://portal.example-school.edu/';
 
 /**
@@ -158,7 +174,8 @@ export function renderPortalScreen(
   const result = renderWithProviders(wrap(<WebViewExample push={push} />));
 
   const nativeView = () => screen.getByTestId('portal-web-view');
-  const send = ({ name, nativeEvent }: HostEvent) => fireEvent(nativeView(), name, { nativeEvent });
+  const send = ({ name, nativeEvent }: HostEvent) =>
+    fireEvent(nativeView(), name, syntheticEvent(nativeEvent));
   const lockAnswers = () =>
     jest.requireMock<{ default: { shouldStartLoadWithLockIdentifier: jest.Mock } }>(
       'react-native-webview/lib/NativeRNCWebViewModule',

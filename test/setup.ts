@@ -3,6 +3,7 @@ jest.mock('expo-constants', () => ({
   __esModule: true,
   default: {
     expoConfig: {
+      version: '1.0.0',
       extra: {
         portalStartUrl: 'https://portal.example-school.edu/',
         blockedUrlPrefix: 'https://www.youtube.com/',
@@ -60,3 +61,17 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => undefined,
 }));
+
+// The native modules of expo-network and of the app's Android cookie store (`modules/`), which
+// jest-expo's `requireNativeModule` reads from `globalThis.expo.modules`. expo-network's own
+// JavaScript runs; tests play its events through `test/networkEvents.ts`.
+const expoModules = (globalThis as unknown as { expo: { modules: Record<string, object> } }).expo
+  .modules;
+expoModules.ExpoNetwork = {
+  getNetworkStateAsync: async () => ({
+    type: 'WIFI',
+    isConnected: true,
+    isInternetReachable: true,
+  }),
+};
+expoModules.QuillbrookCookieStore = { flush: async () => undefined };

@@ -141,21 +141,29 @@ export interface LoadFailure {
   description: string;
   /** iOS only: the error's domain, e.g. "NSURLErrorDomain". */
   domain?: string;
+  /**
+   * iOS only: the page the web view still shows ("" when the failed load was its first). A failed
+   * navigation never commits, and `baseEvent` reports `_webView.URL`, which is that page's.
+   */
+  pageOnShow?: string;
 }
 
 /**
- * A failed main-frame load, as the list of events in the order they come. iOS
- * (`didFailProvisionalNavigation`): one error event, every field of the struct. Android
- * (`onReceivedError`): a *finished* load for the failing address first, then the error with
- * `code` and `description` (no `domain`).
+ * A failed main-frame load of `view.url`, as the list of events in the order they come. iOS: the
+ * load start the navigation policy's decision sends for the requested address
+ * (`decidePolicyForNavigationAction`), then `didFailProvisionalNavigation`: one error event,
+ * every field of the struct, for the page still on show. Android (`onReceivedError`): a
+ * *finished* load for the failing address first, then the error for it with `code` and
+ * `description` (no `domain`).
  */
 export function loadFailed(view: ViewState, failure: LoadFailure) {
   if (platform === 'ios') {
     return [
+      { name: 'loadingStart' as const, nativeEvent: loadStarted(view) },
       {
         name: 'loadingError' as const,
         nativeEvent: {
-          ...base(view),
+          ...base({ ...view, url: failure.pageOnShow ?? '' }),
           code: failure.code,
           description: failure.description,
           domain: failure.domain ?? 'NSURLErrorDomain',
@@ -217,4 +225,16 @@ export function fileDownload(downloadUrl: string) {
  */
 export function cacheCleared(view: ViewState) {
   return { name: 'cacheCleared' as const, nativeEvent: base(view) };
+}
+
+/**
+ * The portal answered a main-frame request with an HTTP error status; its page loads as usual
+ * after this. iOS (`decidePolicyForNavigationResponse`): `baseEvent` with the response's `url`
+ * and `statusCode`, `description` "" (Fabric). Android (`onReceivedHttpError`, main frame only):
+ * `createWebViewEvent` plus `statusCode` and the reason phrase as `description`.
+ */
+export function httpError(view: ViewState, statusCode: number, reasonPhrase: string) {
+  return platform === 'ios'
+    ? { ...base(view), statusCode, description: '' }
+    : { ...base(view), statusCode, description: reasonPhrase };
 }

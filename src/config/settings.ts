@@ -27,3 +27,9 @@ export const pushAppId = readSetting('pushAppId');
 
 /** Origin of the portal: the only origin the page bridge talks to. */
 export const portalOrigin = new URL(portalStartUrl).origin;
+
+/**
+ * Appended to the web view's own user agent, so the portal can tell that it runs inside the app
+ * and which version: "Quillbrook/" and the app version of `app.config.ts`.
+ */
+export const userAgentAppName = `Quillbrook/${Constants.expoConfig?.version ?? 'unknown'}`;

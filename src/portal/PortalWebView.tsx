@@ -1,24 +1,36 @@
-import { useEffect, useRef, useState } from 'react';
-import { BackHandler, Linking, Platform, StyleSheet } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, Linking, Platform, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   FileDownloadEvent,
   ShouldStartLoadRequest,
+  WebViewErrorEvent,
   WebViewMessageEvent,
   WebViewNavigationEvent,
   WebViewNavigation,
   WebViewOpenWindowEvent,
+  WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { blockedUrlPrefix, portalOrigin, portalStartUrl } from '@/config/settings';
+import {
+  blockedUrlPrefix,
+  portalOrigin,
+  portalStartUrl,
+  userAgentAppName,
+} from '@/config/settings';
 import { startAction } from '@/lib/startAction';
 import { channelScript, openPageScript, toJsStringLiteral } from '@/push/pageBridge';
 
 import { openExternally, opensInWebView } from './externalLinks';
+import { LoadProgressBar } from './LoadProgressBar';
+import { pageFailure, type PageFailure } from './loadFailure';
 import { isNavigationAllowed } from './navigationPolicy';
+import { PortalUnreachable } from './PortalUnreachable';
 import type { PortalWebViewProps } from './portalWebViewProps';
 import { PortalWebViewHandle } from './PortalWebViewHandle';
 import { crashWindowMs, pageAfterCrash } from './rendererRecovery';
+import { useConnectionRegained } from './useConnectionRegained';
+import { useCookiePersistence } from './useCookiePersistence';
 
 const injectedChannel = channelScript(portalOrigin);
 
@@ -40,6 +52,42 @@ export function PortalWebView({ onCreated, onPageFinished, onMessage }: PortalWe
       handle.replaceStartPageWith((uri) => setIncarnation(({ key }) => ({ key, source: { uri } }))),
     [handle],
   );
+
+  // The page that could not be loaded, while the failure screen is on show over the web view.
+  const [failure, setFailure] = useState<PageFailure | null>(null);
+  const failureRef = useRef<PageFailure | null>(null);
+  // The address of the main-frame load under way; iOS names a failed address only here.
+  const requestedUrl = useRef<string | undefined>(undefined);
+  const [progress, setProgress] = useState<number | undefined>(undefined);
+
+  useEffect(() => {
+    failureRef.current = failure;
+  });
+
+  const retry = useCallback(() => {
+    const current = failureRef.current;
+    if (current === null || current.retrying) return;
+    setFailure({ ...current, retrying: true });
+    // Reloading a page that never replaced the one before would reload that one instead.
+    if (current.pageBeforeOnShow) {
+      startAction(handle.runJavaScript(openPageScript(current.url)));
+    } else {
+      handle.reloadPage();
+    }
+  }, [handle]);
+
+  useEffect(() => {
+    handle.showFailure(
+      failure && {
+        back: failure.pageBeforeOnShow ? () => setFailure(null) : undefined,
+        retry,
+      },
+    );
+  }, [failure, handle, retry]);
+
+  // Back online while the screen is on show: one attempt of its own each time.
+  useConnectionRegained(retry);
+  useCookiePersistence();
 
   useEffect(() => {
     // Android's back button goes back in the portal's history first, then leaves the app.
@@ -97,6 +145,7 @@ export function PortalWebView({ onCreated, onPageFinished, onMessage }: PortalWe
   };
 
   const onLoadStart = ({ nativeEvent }: WebViewNavigationEvent) => {
+    requestedUrl.current = nativeEvent.url;
     if (!leaveIfBlocked(nativeEvent, Platform.OS === 'android'))
       handle.updateNavigation(nativeEvent);
   };
@@ -109,6 +158,8 @@ export function PortalWebView({ onCreated, onPageFinished, onMessage }: PortalWe
     leaving.current = undefined;
     handle.updateNavigation(nativeEvent);
     handle.pageFinished();
+    setProgress(undefined);
+    setFailure(null);
     onPageFinished(nativeEvent.url);
   };
 
@@ -126,7 +177,32 @@ export function PortalWebView({ onCreated, onPageFinished, onMessage }: PortalWe
     setIncarnation(({ key }) => ({ key: key + 1, source: { uri: reopen } }));
   };
 
-  return (
+  // Only a load that produced no page at all comes here: a page the portal serves with an HTTP
+  // error status (404, 500) is a page, shown as it is.
+  const onError = ({ nativeEvent }: WebViewErrorEvent) => {
+    setProgress(undefined);
+    // Both platforms report where the web view stands after the failure ("" before any page).
+    handle.updateNavigation({ ...nativeEvent, url: nativeEvent.url || undefined });
+    setFailure(
+      pageFailure(Platform.OS === 'android' ? 'android' : 'ios', nativeEvent, requestedUrl.current),
+    );
+  };
+
+  // A progress report of 1 means loaded; same-document route changes (pushState) send none.
+  const onLoadProgress = ({ nativeEvent }: WebViewProgressEvent) =>
+    setProgress(nativeEvent.progress < 1 ? nativeEvent.progress : undefined);
+
+  // The library draws this over the web view while it holds a load error, and the loading view
+  // after a reload: the failure screen while there is a failure, else nothing (the progress bar
+  // shows a reload, instead of the library's spinner on a white sheet over the page).
+  const failureScreen = () =>
+    failure ? (
+      <PortalUnreachable reason={failure.reason} retrying={failure.retrying} onRetry={retry} />
+    ) : (
+      <></>
+    );
+
+  const webView = (
     <WebView
       key={incarnation.key}
       ref={(view) => handle.attachView(view)}
@@ -152,6 +228,18 @@ export function PortalWebView({ onCreated, onPageFinished, onMessage }: PortalWe
       onFileDownload={onFileDownload}
       onLoadStart={onLoadStart}
       onLoad={onLoad}
+      onError={onError}
+      onLoadProgress={onLoadProgress}
+      renderError={failureScreen}
+      renderLoading={failureScreen}
+      applicationNameForUserAgent={userAgentAppName}
+      // iOS: cookies and storage live in WebKit's persistent default store (the library's
+      // default, stated here because sign-ins depend on it). Not the shared-cookie mode: it copies
+      // cookies into the app's own store and back into the web view at start, which can bring
+      // back a cookie the portal has deleted (a sign-out).
+      cacheEnabled
+      incognito={false}
+      sharedCookiesEnabled={false}
       onMessage={(event: WebViewMessageEvent) =>
         onMessage(event.nativeEvent.data, event.nativeEvent.url)
       }
@@ -163,6 +251,13 @@ export function PortalWebView({ onCreated, onPageFinished, onMessage }: PortalWe
       containerStyle={styles.transparent}
     />
   );
+
+  return (
+    <View style={styles.body}>
+      {webView}
+      <LoadProgressBar progress={progress} />
+    </View>
+  );
 }
 
 // Every scheme reaches the navigation policy; schemes the web view does not show go to other apps.
@@ -170,4 +265,5 @@ const allOrigins = ['*'];
 
 const styles = StyleSheet.create({
   transparent: { backgroundColor: 'transparent' },
+  body: { flex: 1 },
 });

@@ -6,6 +6,14 @@ import { openPageScript, storeDeviceIdScript } from '@/push/pageBridge';
 
 import type { NavigationState, WebViewHandle } from './webViewHandle';
 
+/** What Back and Reload do while the failure screen is on show. */
+export interface FailureActions {
+  /** Set when the page before is still on show under the screen: Back just reveals it. */
+  back?: () => void;
+  /** Loads the page that failed again. */
+  retry: () => void;
+}
+
 /**
  * The web view handle over react-native-webview: its ref for commands, and for the address and
  * history the navigation state its events report (the library has no getters for them).
@@ -17,6 +25,7 @@ export class PortalWebViewHandle implements WebViewHandle {
   private _replaceStartPage: ((url: string) => void) | undefined;
   /** Clear-cache requests waiting for the iOS web view to report the removal done, oldest first. */
   private _cacheClears: (() => void)[] = [];
+  private _failure: FailureActions | null = null;
 
   /** The ref callback of the web view. */
   readonly attachView = (view: WebView | null): void => {
@@ -53,6 +62,11 @@ export class PortalWebViewHandle implements WebViewHandle {
     this._cacheClears.shift()?.();
   };
 
+  /** While the failure screen is on show, Back and Reload act on it instead of on the page. */
+  showFailure(actions: FailureActions | null): void {
+    this._failure = actions;
+  }
+
   get navigation(): NavigationState {
     return this._navigation;
   }
@@ -75,7 +89,7 @@ export class PortalWebViewHandle implements WebViewHandle {
   }
 
   async canGoBack(): Promise<boolean> {
-    return this._navigation.canGoBack;
+    return this._failure?.back !== undefined || this._navigation.canGoBack;
   }
 
   async canGoForward(): Promise<boolean> {
@@ -83,7 +97,8 @@ export class PortalWebViewHandle implements WebViewHandle {
   }
 
   async goBack(): Promise<void> {
-    this.view().goBack();
+    if (this._failure?.back) this._failure.back();
+    else this.view().goBack();
   }
 
   async goForward(): Promise<void> {
@@ -91,6 +106,12 @@ export class PortalWebViewHandle implements WebViewHandle {
   }
 
   async reload(): Promise<void> {
+    if (this._failure) this._failure.retry();
+    else this.reloadPage();
+  }
+
+  /** Reloads the web view's current history entry, whatever is on show over it. */
+  reloadPage(): void {
     this.view().reload();
   }
 
