@@ -111,6 +111,12 @@ grep -q '<string name="expo_system_ui_user_interface_style"[^>]*>light</string>'
   echo "The Android theme is not light" >&2
   exit 1
 }
+# The app's own Android module that writes the web view's cookies to disk is linked into the build.
+(cd "$copy" && npx expo-modules-autolinking resolve --platform android --json) |
+  grep -q '"org.quillbrook.cookiestore.CookieStoreModule"' || {
+  echo "The Android build does not link modules/cookie-store" >&2
+  exit 1
+}
 plist=$(find "$copy/ios" -maxdepth 2 -name Info.plist -path '*Quillbrook*' | head -n 1)
 grep -A1 '<key>OneSignal_suppress_launch_urls</key>' "$plist" | grep -q '<true/>' || {
   echo "$plist does not suppress OneSignal's launch URLs" >&2

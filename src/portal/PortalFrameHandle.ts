@@ -12,6 +12,7 @@ import {
   runInlineScript,
   traverse,
 } from './frameBuiltins';
+import type { FailureActions } from './PortalWebViewHandle';
 import type { NavigationState, WebViewHandle } from './webViewHandle';
 
 type Direction = 'back' | 'forward';
@@ -109,9 +110,20 @@ export class FrameHistory {
 export class PortalFrameHandle implements WebViewHandle {
   private _frame: HTMLIFrameElement | null = null;
   private readonly _history = new FrameHistory();
+  private _failure: FailureActions | null = null;
 
   attachFrame(frame: HTMLIFrameElement | null): void {
     this._frame = frame;
+  }
+
+  /** While the failure screen is on show, Back and Reload act on it instead of on the page. */
+  showFailure(actions: FailureActions | null): void {
+    this._failure = actions;
+  }
+
+  /** The frame's window, whatever origin its document is on (a parent can still navigate it). */
+  frameWindow(): Window | undefined {
+    return this._frame?.contentWindow ?? undefined;
   }
 
   /** The frame's window when its document is on the app's origin, else undefined. */
@@ -189,7 +201,7 @@ export class PortalFrameHandle implements WebViewHandle {
   }
 
   async canGoBack(): Promise<boolean> {
-    return this.navigation.canGoBack;
+    return this._failure?.back !== undefined || this.navigation.canGoBack;
   }
 
   async canGoForward(): Promise<boolean> {
@@ -210,7 +222,8 @@ export class PortalFrameHandle implements WebViewHandle {
   }
 
   async goBack(): Promise<void> {
-    this.go('back');
+    if (this._failure?.back) this._failure.back();
+    else this.go('back');
   }
 
   async goForward(): Promise<void> {
@@ -218,7 +231,8 @@ export class PortalFrameHandle implements WebViewHandle {
   }
 
   async reload(): Promise<void> {
-    this.window().location.reload();
+    if (this._failure) this._failure.retry();
+    else this.window().location.reload();
   }
 
   async clearCache(): Promise<void> {

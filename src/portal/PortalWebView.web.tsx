@@ -4,10 +4,20 @@ import { StyleSheet, Text, View } from 'react-native';
 import { blockedUrlPrefix, portalOrigin, portalStartUrl } from '@/config/settings';
 
 import { type DocumentListener, hookDocument } from './frameDocumentHooks';
+import { defaultPageTimeout, FrameLoadWatch, type FrameLoadState } from './frameLoads';
+import { LoadProgressBar } from './LoadProgressBar';
 import { PortalFrameHandle } from './PortalFrameHandle';
+import { PortalUnreachable } from './PortalUnreachable';
 import type { PortalWebViewProps } from './portalWebViewProps';
+import { useConnectionRegained } from './useConnectionRegained';
 
 const rules = { portalOrigin, blockedUrlPrefix };
+
+/** `?pageTimeout=<ms>` in the preview's address shortens the wait for a page (for tests). */
+function pageTimeout(): number {
+  const asked = Number(new URLSearchParams(window.location.search).get('pageTimeout'));
+  return asked > 0 ? asked : defaultPageTimeout;
+}
 
 /** Tasks spent looking for a successor document right after a page hid, before slowing down. */
 const quickLooks = 2000;
@@ -30,11 +40,15 @@ class FrameWatcher {
   constructor(
     private readonly _handle: PortalFrameHandle,
     onMessage: PortalWebViewProps['onMessage'],
+    private readonly _loads: FrameLoadWatch,
   ) {
     this._listener = {
       onMessage,
       onEntryChange: (change) => this._handle.noteHistory(change),
-      onLeaving: (change) => this._handle.noteLeaving(change),
+      onLeaving: (change, url) => {
+        this._handle.noteLeaving(change);
+        if (url !== undefined) this._loads.start(url);
+      },
       onPageHide: () => this.lookForNextDocument(),
     };
   }
@@ -102,8 +116,18 @@ class FrameWatcher {
  */
 export function PortalWebView({ onCreated, onPageFinished, onMessage }: PortalWebViewProps) {
   const [handle] = useState(() => new PortalFrameHandle());
+  const [loads, setLoads] = useState<FrameLoadState>({ progress: undefined, failure: null });
+  const [loadWatch] = useState(
+    () =>
+      new FrameLoadWatch(
+        () => handle.frameWindow(),
+        () => handle.reachableWindow(),
+        setLoads,
+        pageTimeout(),
+      ),
+  );
   // The callbacks keep their identity (see PortalWebViewProps).
-  const [watcher] = useState(() => new FrameWatcher(handle, onMessage));
+  const [watcher] = useState(() => new FrameWatcher(handle, onMessage, loadWatch));
   const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
   const crossOrigin = portalOrigin !== window.location.origin;
 
@@ -116,9 +140,28 @@ export function PortalWebView({ onCreated, onPageFinished, onMessage }: PortalWe
 
   useEffect(() => {
     if (!frame) return undefined;
+    loadWatch.start(portalStartUrl);
+    return () => loadWatch.dispose();
+  }, [frame, loadWatch]);
+
+  useEffect(() => {
+    const failure = loads.failure;
+    handle.showFailure(
+      failure && {
+        back: failure.pageBeforeOnShow ? () => loadWatch.dismiss() : undefined,
+        retry: () => loadWatch.retry(),
+      },
+    );
+  }, [handle, loads.failure, loadWatch]);
+  // Back online while the screen is on show: one attempt of its own each time.
+  useConnectionRegained(() => loadWatch.retry());
+
+  useEffect(() => {
+    if (!frame) return undefined;
     const onLoad = () => {
       watcher.check();
       handle.noteHistory();
+      loadWatch.loaded(handle.reachableWindow());
       const url = handle.reachableWindow()?.location.href;
       // Until its first document is in, an iframe has nothing to go back, forward or reload:
       // the frame counts as created at its first load.
@@ -127,7 +170,7 @@ export function PortalWebView({ onCreated, onPageFinished, onMessage }: PortalWe
     };
     frame.addEventListener('load', onLoad);
     return () => frame.removeEventListener('load', onLoad);
-  }, [frame, handle, watcher, onCreated, onPageFinished]);
+  }, [frame, handle, watcher, loadWatch, onCreated, onPageFinished]);
 
   return (
     <View style={styles.body}>
@@ -148,6 +191,14 @@ export function PortalWebView({ onCreated, onPageFinished, onMessage }: PortalWe
         sandbox={sandbox}
         style={frameStyle}
       />
+      {loads.failure && (
+        <PortalUnreachable
+          reason={loads.failure.reason}
+          retrying={loads.failure.retrying}
+          onRetry={() => loadWatch.retry()}
+        />
+      )}
+      <LoadProgressBar progress={loads.progress} />
     </View>
   );
 }

@@ -34,8 +34,8 @@ export interface DocumentListener {
   onMessage(message: string, senderUrl: string): void;
   /** The current history entry changed without a new document (fragment, pushState, ...). */
   onEntryChange(change: EntryChange | undefined): void;
-  /** The document starts an allowed navigation to a new document. */
-  onLeaving(change: EntryChange | undefined): void;
+  /** The document starts an allowed navigation to a new document, at `url` when known. */
+  onLeaving(change: EntryChange | undefined, url: string | undefined): void;
   /** The document is going away: its successor is about to appear. */
   onPageHide(): void;
 }
@@ -183,7 +183,7 @@ export function hookDocument(
         if (isCancelable(event)) cancel(event);
         return;
       }
-      if (leavesDocument) listener.onLeaving(navigationTypeOf(event));
+      if (leavesDocument) listener.onLeaving(navigationTypeOf(event), url);
     });
     listen(navigation, 'currententrychange', (event) =>
       listener.onEntryChange(entryChangeTypeOf(event) ?? undefined),

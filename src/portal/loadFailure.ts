@@ -26,8 +26,17 @@ const reasons = {
   redirects: 'The page sends the web view round in circles.',
   badAddress: 'The page address is not valid.',
   unsafe: 'The phone blocked this page as unsafe.',
+  noAnswer: "The portal's server did not answer.",
   other: 'The page could not be loaded.',
 } as const;
+
+/**
+ * The reason the browser preview can give: a browser tells a page nothing about why a frame's
+ * load failed, only whether it is online and whether an answer came in time.
+ */
+export function previewFailureReason(kind: 'offline' | 'timedOut' | 'noAnswer'): string {
+  return reasons[kind];
+}
 
 // NSURLErrorDomain codes (Foundation's NSURLError.h).
 const iosReasons: Record<number, string> = {
