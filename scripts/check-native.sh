@@ -183,4 +183,4 @@ node -e '
     process.exit(1);
   }' "$copy/ios/Quillbrook/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png" \
   "$copy/ios/Quillbrook/Images.xcassets/SplashScreenLogo.imageset/image.png"
-echo "Native checks passed: bundles exported; the web view patch applied; prebuild output has no cleartext traffic, no camera permission but the camera app's queries, the locales, permissions, usage texts, a light theme with dark status-bar icons, store-build settings, OneSignal's launch URLs suppressed, and the app's icon and splash screen"
+echo "Native checks passed: bundles exported; the web view patch applied; the Android cookie store linked; prebuild output has no cleartext traffic, no camera permission but the camera app's queries, the locales, permissions, usage texts, a light theme with dark status-bar icons, store-build settings, OneSignal's launch URLs suppressed, and the app's icon and splash screen"
