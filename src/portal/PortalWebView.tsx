@@ -159,6 +159,9 @@ export function PortalWebView({ onCreated, onPageFinished, onMessage }: PortalWe
     handle.updateNavigation(nativeEvent);
     handle.pageFinished();
     setProgress(undefined);
+    // Android also sends a finished load just before each load error (RNCWebViewClient.java
+    // `onReceivedError`): the error puts the screen back at once, and the bridge's script for
+    // that load acts only on a portal page, so the web view's error page gets nothing.
     setFailure(null);
     onPageFinished(nativeEvent.url);
   };
