@@ -570,9 +570,14 @@ describe('a portal that does not answer', () => {
     const app = await openApp(t);
     const context = app.page.context();
     await context.setOffline(true);
+    // Older headless Chromium builds (the one @sparticuz/chromium packages) still let a frame's
+    // navigation through while emulating offline; fail it the way a disconnected browser does.
+    const disconnected = (route) => route.abort('internetdisconnected');
+    await context.route('**/portal/courses.html', disconnected);
     await app.portalFrame().click('#courses-link');
     await app.page.getByText(unreachable).waitFor();
     assert.ok(await app.page.getByText('The phone is not connected to the internet.').isVisible());
+    await context.unroute('**/portal/courses.html', disconnected);
     await context.setOffline(false);
     await app.waitForPortalPage('courses.html');
     assert.equal(await screenShown(app), false);
