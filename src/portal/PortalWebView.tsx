@@ -19,7 +19,7 @@ import {
   userAgentAppName,
 } from '@/config/settings';
 import { startAction } from '@/lib/startAction';
-import { channelScript, openPageScript, toJsStringLiteral } from '@/push/pageBridge';
+import { channelScript, openPageScript } from '@/push/pageBridge';
 
 import { openExternally, opensInWebView } from './externalLinks';
 import { LoadProgressBar } from './LoadProgressBar';
@@ -137,9 +137,7 @@ export function PortalWebView({ onCreated, onPageFinished, onMessage }: PortalWe
     if (state.canGoBack) startAction(handle.goBack());
     else {
       const before = handle.navigation.url ?? portalStartUrl;
-      startAction(
-        handle.runJavaScript(`window.location.replace(${toJsStringLiteral(before)});true;`),
-      );
+      startAction(handle.runJavaScript(openPageScript(before, { replace: true })));
     }
     return true;
   };

@@ -35,8 +35,6 @@ class _WebViewExampleState {
   _portalUserId = '';
   /** The user id this device was last registered under; "" when none or after unlinking. */
   private _registeredUserId = '';
-  /** Whether the push service has reported a subscription change, which outranks the first read. */
-  private _deviceIdChanged = false;
   private _attached = false;
 
   constructor(private readonly _push: PushService) {}
@@ -58,8 +56,9 @@ class _WebViewExampleState {
     startAction(this._push.promptForPermission().then(() => undefined));
     startAction(
       this._push.getDeviceState().then((state) => {
-        // On a fresh install the first read can answer null after the real id has arrived.
-        if (this._deviceIdChanged) return;
+        // On a fresh install the first read can answer null after the real id has arrived
+        // through a subscription change, the only other writer: that id stands.
+        if (this._deviceId !== '') return;
         this._deviceId = state === null ? undefined : String(state.userId);
       }),
     );
@@ -70,7 +69,6 @@ class _WebViewExampleState {
     // A change without an id (the subscription not registered yet) keeps the id known so far.
     if (deviceId === null || deviceId === '' || deviceId === this._deviceId) return;
     this._deviceId = deviceId;
-    this._deviceIdChanged = true;
     startAction(this._controllerPromise.promise.then((handle) => handle.storeDeviceId(deviceId)));
   };
 

@@ -77,9 +77,12 @@ export function channelMessageText(data: string): string | undefined {
     : undefined;
 }
 
-/** A script that sends the web view's main frame to `url`, leaving the page on show in history. */
-export function openPageScript(url: string): string {
-  return `window.location.assign(${toJsStringLiteral(url)});true;`;
+/**
+ * A script that sends the web view's main frame to `url`: the page on show stays in history, or
+ * with `replace` gives its entry to `url`.
+ */
+export function openPageScript(url: string, { replace = false } = {}): string {
+  return `window.location.${replace ? 'replace' : 'assign'}(${toJsStringLiteral(url)});true;`;
 }
 
 /**
