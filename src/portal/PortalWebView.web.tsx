@@ -64,7 +64,9 @@ class FrameWatcher {
     const view = this._frame?.contentWindow;
     const doc = this._frame?.contentDocument;
     if (!view || !doc) return 'unreadable';
-    if (this._hooked.has(doc)) return 'same';
+    // The frame's initial blank document hands its window, and whatever is hooked on it, to the
+    // start page: hooking it too would hook the start page twice.
+    if (this._hooked.has(doc) || doc.URL === 'about:blank') return 'same';
     this._hooked.add(doc);
     try {
       hookDocument(view, doc, this._listener, rules);

@@ -24,6 +24,8 @@ const progressStep = 200;
 export class FrameLoadWatch {
   private _state: FrameLoadState = { progress: undefined, failure: null };
   private _requested: string | undefined;
+  /** Counts the loads started, so that a probe's late answer is dropped once another began. */
+  private _loadCount = 0;
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _ticker: ReturnType<typeof setInterval> | undefined;
 
@@ -39,6 +41,7 @@ export class FrameLoadWatch {
   /** A load of `url` into the frame begins. */
   start(url: string): void {
     this._requested = url;
+    this._loadCount += 1;
     this.set({ progress: 0.1 });
     this.stopTimers();
     this._ticker = setInterval(() => {
@@ -63,9 +66,11 @@ export class FrameLoadWatch {
       this.fail(requested, previewFailureReason('offline'), false);
     } else {
       // A page on another origin is unreachable too, yet it loaded: only no answer is a failure.
+      const load = this._loadCount;
+      const current = () => load === this._loadCount;
       fetch(requested, { mode: 'no-cors', cache: 'no-store' }).then(
-        () => this.set({ failure: null }),
-        () => this.fail(requested, previewFailureReason('noAnswer'), false),
+        () => current() && this.set({ failure: null }),
+        () => current() && this.fail(requested, previewFailureReason('noAnswer'), false),
       );
     }
   }
