@@ -28,8 +28,12 @@ export interface ViewState {
 export type NavigationType =
   'click' | 'formsubmit' | 'backforward' | 'reload' | 'formresubmit' | 'other';
 
-/** React tag Android puts into `target`; Fabric on iOS sends none in the payload. */
-const androidTarget = 11;
+/**
+ * The web view's React tag, sent as `target`: Android's `createWebViewEvent` puts it, and Fabric
+ * mixes it into every component event's payload on both platforms
+ * (`react-native/ReactCommon/react/renderer/uimanager/UIManagerBinding.cpp`, `dispatchEvent`).
+ */
+const viewTag = 11;
 
 function base(view: ViewState) {
   const fields = {
@@ -40,8 +44,8 @@ function base(view: ViewState) {
     canGoForward: view.canGoForward ?? false,
   };
   return platform === 'ios'
-    ? { ...fields, lockIdentifier: 0 }
-    : { target: androidTarget, ...fields };
+    ? { target: viewTag, ...fields, lockIdentifier: 0 }
+    : { target: viewTag, ...fields };
 }
 
 /**
@@ -128,12 +132,12 @@ function originText(url: string): string {
 }
 
 /**
- * A page asking for a new window (`target=_blank`, `window.open`): only `targetUrl` on both
- * (iOS: the codegen struct has no other field; Android `RNCWebChromeClient.java`
+ * A page asking for a new window (`target=_blank`, `window.open`): `targetUrl` and Fabric's
+ * `target` on both (iOS: the codegen struct has no other field; Android `RNCWebChromeClient.java`
  * `onCreateWindow`).
  */
 export function openWindow(targetUrl: string) {
-  return { targetUrl };
+  return { target: viewTag, targetUrl };
 }
 
 export interface LoadFailure {
@@ -188,7 +192,7 @@ export function loadFailed(view: ViewState, failure: LoadFailure) {
 export function loadProgress(view: ViewState, progress: number) {
   if (platform === 'ios') return { ...base(view), progress };
   return {
-    target: androidTarget,
+    target: viewTag,
     title: view.title ?? '',
     url: view.url,
     canGoBack: view.canGoBack ?? false,
@@ -213,7 +217,7 @@ export function processGone(view: ViewState, didCrash = false) {
  * struct holds only `downloadUrl`); Android hands downloads to its DownloadManager and sends none.
  */
 export function fileDownload(downloadUrl: string) {
-  return { downloadUrl };
+  return { target: viewTag, downloadUrl };
 }
 
 /**
