@@ -16,19 +16,18 @@ const offline: LoadFailure =
     : { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' };
 const offlineReason = 'The phone is not connected to the internet.';
 
+// Where the web view stands once a link from the start page has failed, or is being retried:
+// Android has committed the failure (or the retry) as a history entry after the start page;
+// iOS is still on the start page, which has nothing before it.
+const afterFailedLink = { canGoBack: platform === 'android' };
+
 const retryScript = `window.location.assign("${grades}");true;`;
 
 /** The start page loads, then a link to the grades fails. */
 async function failLinkFromStartPage() {
   const portal = renderPortalScreen();
   await portal.finishLoad(start);
-  // Android keeps the failure as a history entry of its own after the start page; iOS stays on
-  // the start page, which has nothing before it.
-  await portal.failLoad(
-    grades,
-    { ...offline, pageOnShow: start },
-    { canGoBack: platform === 'android' },
-  );
+  await portal.failLoad(grades, { ...offline, pageOnShow: start }, afterFailedLink);
   return portal;
 }
 
@@ -66,7 +65,7 @@ describe('a page that cannot be reached', () => {
     expect(retries(portal)).toEqual([platform === 'ios' ? retryScript : 'reload']);
     expect(screen.getByRole('button', { name: 'Try again' })).toBeDisabled();
 
-    await portal.startLoad(grades, { canGoBack: true });
+    await portal.startLoad(grades, afterFailedLink);
     await portal.finishLoad(grades, { canGoBack: true });
     expect(screen.queryByText(unreachableMessage)).toBeNull();
   });
@@ -74,7 +73,7 @@ describe('a page that cannot be reached', () => {
   it('a retry that fails too shows the screen again, ready for another try', async () => {
     const portal = await failLinkFromStartPage();
     await pressTryAgain();
-    await portal.failLoad(grades, { ...offline, pageOnShow: start }, { canGoBack: true });
+    await portal.failLoad(grades, { ...offline, pageOnShow: start }, afterFailedLink);
     expect(screen.getByText(unreachableMessage)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Try again' })).toBeEnabled();
   });
@@ -127,13 +126,13 @@ describe('the connection coming back', () => {
     reportWorkingConnection();
     await portal.finishLoad(start);
     changeConnection('offline');
-    await portal.failLoad(grades, { ...offline, pageOnShow: start }, { canGoBack: true });
+    await portal.failLoad(grades, { ...offline, pageOnShow: start }, afterFailedLink);
     changeConnection('online');
     await flush();
     expect(retries(portal)).toHaveLength(1);
 
     // The retry fails (the school's server is down): no loop of retries while nothing changes.
-    await portal.failLoad(grades, { ...offline, pageOnShow: start }, { canGoBack: true });
+    await portal.failLoad(grades, { ...offline, pageOnShow: start }, afterFailedLink);
     reportWorkingConnection();
     await flush();
     expect(retries(portal)).toHaveLength(1);

@@ -65,6 +65,8 @@ describe('iOS clearing the cache', () => {
   });
 });
 
+// iOS puts every main-frame request, redirects included, to the policy before its load start,
+// so these guard the fallback for a blocked page that reached the web view another way.
 describe('iOS blocked pages that get through', () => {
   const blocked = 'https://www.youtube.com/watch?v=abc';
   const navigations = (screenUnderTest: ReturnType<typeof renderPortalScreen>) =>
@@ -73,8 +75,9 @@ describe('iOS blocked pages that get through', () => {
   it('stops a load start on a blocked address, which has not replaced the page yet', async () => {
     const { portal: screenUnderTest } = setUp();
     await screenUnderTest.finishLoad(`${portal}courses`, { canGoBack: true });
-    // iOS sends the load start before the navigation commits, with the old page's history.
-    await screenUnderTest.startLoad(blocked, { canGoBack: true, loading: true }, 'other');
+    // iOS sends the load start before the navigation commits, with the old page's history and
+    // `loading` still false (read in the policy's decision handler, RNCWebViewImpl.m).
+    await screenUnderTest.startLoad(blocked, { canGoBack: true }, 'other');
     expect(navigations(screenUnderTest)).toEqual(['stopLoading']);
     await userEvent.press(screen.getByLabelText('Favorite'));
     expect(await screen.findByText(`Favorited ${portal}courses`)).toBeOnTheScreen();

@@ -313,11 +313,10 @@ describe('loads and the web view handle', () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     portalScreen.postMessage('student-42');
     // iOS sends every field: navigationType "other" and mainDocumentURL "" on a plain load.
-    const load = loadFinished({ url: `${portal}home` });
-    expect(load).toMatchObject(
-      platform === 'ios' ? { navigationType: 'other', mainDocumentURL: '' } : {},
-    );
-    portalScreen.send({ name: 'loadingFinish', nativeEvent: load });
+    portalScreen.send({
+      name: 'loadingFinish',
+      nativeEvent: loadFinished({ url: `${portal}home` }),
+    });
     await flush();
     expect(deviceIdsSent(portalScreen.scripts())).toEqual(['sub-123']);
     expect(push.calls).toContain('setExternalUserId student-42');
