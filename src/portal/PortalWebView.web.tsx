@@ -161,10 +161,11 @@ export function PortalWebView({ onCreated, onPageFinished, onMessage }: PortalWe
   useEffect(() => {
     if (!frame) return undefined;
     const onLoad = () => {
-      watcher.check();
-      handle.noteHistory();
-      loadWatch.loaded(handle.reachableWindow());
-      const url = handle.reachableWindow()?.location.href;
+      // A document hooked only now has had its history noted by the hooking.
+      if (watcher.check() !== 'new') handle.noteHistory();
+      const view = handle.reachableWindow();
+      loadWatch.loaded(view);
+      const url = view?.location.href;
       // Until its first document is in, an iframe has nothing to go back, forward or reload:
       // the frame counts as created at its first load.
       onCreated(handle);

@@ -69,7 +69,7 @@ export function cancel(target: Event): void {
 }
 
 export const isCancelable = getter<boolean>(event, 'cancelable');
-export const targetOf = getter<EventTarget | null>(event, 'target');
+export const eventTargetOf = getter<EventTarget | null>(event, 'target');
 export const composedPath = method<EventTarget[]>(event, 'composedPath');
 export const mouseButton = getter<number>(mouseEvent, 'button');
 const modifiers = ['ctrlKey', 'metaKey', 'shiftKey'].map((name) =>

@@ -1,4 +1,4 @@
-import { channelName, channelReadyEvent, isOnOrigin } from '@/push/pageBridge';
+import { channelEnvelope, channelName, channelReadyEvent, isOnOrigin } from '@/push/pageBridge';
 
 import {
   announce,
@@ -24,7 +24,7 @@ import {
   removeAttribute,
   setAttribute,
   submitterOf,
-  targetOf as eventTargetOf,
+  eventTargetOf,
 } from './frameBuiltins';
 import { isNavigationAllowed } from './navigationPolicy';
 
@@ -123,10 +123,8 @@ function defineGlobal(view: Window, name: string, value: unknown): boolean {
 
 /**
  * Offers a portal page what a phone's web view does: the text-only native channel
- * `ReactNativeWebView.postMessage`, and on top of it `messageHandler`, which behaves as the app's
- * channel script (`channelScript` in the page bridge) does on a phone: it passes on a string, or a
- * finite number as its decimal text, in the `{"messageHandler": text}` envelope, drops anything
- * else, and is announced with `messagehandlerready`. Built here rather than run with the page's
+ * `ReactNativeWebView.postMessage`, and on top of it `messageHandler`, which sends what the app's
+ * channel script sends on a phone (`channelEnvelope`) and is announced with `messagehandlerready`. Built here rather than run with the page's
  * `eval`, which a page can replace or its Content-Security-Policy refuse.
  */
 function offerChannel(view: Window, send: (data: string) => void): void {
@@ -136,13 +134,8 @@ function offerChannel(view: Window, send: (data: string) => void): void {
     });
   }
   const postMessage = (message: unknown) => {
-    const text =
-      typeof message === 'string'
-        ? message
-        : typeof message === 'number' && Number.isFinite(message)
-          ? String(message)
-          : undefined;
-    if (text !== undefined) send(JSON.stringify({ [channelName]: text }));
+    const data = channelEnvelope(message);
+    if (data !== undefined) send(data);
   };
   if (defineGlobal(view, channelName, { postMessage })) announce(view, channelReadyEvent);
 }

@@ -17,7 +17,7 @@ export function toJsStringLiteral(text: string): string {
 }
 
 /** The origin (scheme, host, port) of `url`, or undefined when it has none or does not parse. */
-export function originOf(url: string): string | undefined {
+function originOf(url: string): string | undefined {
   try {
     const origin = new URL(url).origin;
     return origin === 'null' ? undefined : origin;
@@ -58,6 +58,22 @@ export function channelScript(portalOrigin: string): string {
   window.dispatchEvent(new Event(${toJsStringLiteral(channelReadyEvent)}));
 })();
 true;`;
+}
+
+/**
+ * What `messageHandler.postMessage(message)` sends over the native channel: a string, or a finite
+ * number as its decimal text, in the `{"messageHandler": text}` envelope; undefined (nothing is
+ * sent) for anything else. The channel script does the same in the page, in ES5; the preview's
+ * channel calls this.
+ */
+export function channelEnvelope(message: unknown): string | undefined {
+  const text =
+    typeof message === 'string'
+      ? message
+      : typeof message === 'number' && Number.isFinite(message)
+        ? String(message)
+        : undefined;
+  return text === undefined ? undefined : JSON.stringify({ [channelName]: text });
 }
 
 /** The text a page posted through `messageHandler`, or undefined for data the channel did not send. */

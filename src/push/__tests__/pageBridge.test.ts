@@ -1,6 +1,7 @@
 import vm from 'node:vm';
 
 import {
+  channelEnvelope,
   channelMessageText,
   channelReadyEvent,
   channelScript,
@@ -125,6 +126,8 @@ describe('channel object', () => {
     expect(posted.map((data) => channelMessageText(String(data)))).toEqual(
       expected === undefined ? [] : [expected],
     );
+    // The preview's channel sends exactly what the page-side script sends.
+    expect(channelEnvelope(value)).toBe(posted[0]);
   });
 });
 
