@@ -6,7 +6,7 @@ import { UIManager } from 'react-native';
 import { AppProviders } from '@/app/AppProviders';
 import { portalOrigin } from '@/config/settings';
 import { WebViewExample } from '@/portal/WebViewExample';
-import { channelScript } from '@/push/pageBridge';
+import { channelScript } from '@/bridge/channel';
 import type { DeviceState, NotificationTap, PushService } from '@/push/pushService';
 
 import { reportedErrors } from './setup';

@@ -3,21 +3,23 @@ import { Linking, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FavoriteButton } from '@/actions/FavoriteButton';
-import { NavigationControls } from '@/actions/NavigationControls';
-import { SampleMenu } from '@/actions/SampleMenu';
+import { channelMessageText } from '@/bridge/channel';
+import { isFromPortal } from '@/bridge/origins';
 import { blockedUrlPrefix, portalOrigin, portalTitle, pushAppId } from '@/config/settings';
 import { OneShot } from '@/lib/oneShot';
 import { startAction } from '@/lib/startAction';
 import { push as platformPush } from '@/push/oneSignalPush';
 import { tapAddress, tapTarget } from '@/push/notificationTaps';
-import { channelMessageText, isFromPortal } from '@/push/pageBridge';
 import type { NotificationTap, PushService } from '@/push/pushService';
 
-import { PortalWebView } from './PortalWebView';
+import { PortalWebView } from '@/webview/PortalWebView';
+import type { WebViewHandle } from '@/webview/types';
+
+import { FavoriteButton } from './FavoriteButton';
+import { NavigationControls } from './NavigationControls';
+import { SampleMenu } from './SampleMenu';
 import { TransientMessageHost } from './TransientMessageHost';
 import { useKeyboardOverlap } from './useKeyboardOverlap';
-import type { WebViewHandle } from './webViewHandle';
 
 /** Material green 500, shown wherever the page has not painted yet. */
 const frameColor = '#4CAF50';

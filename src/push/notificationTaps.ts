@@ -1,6 +1,6 @@
-import { isNavigationAllowed } from '@/portal/navigationPolicy';
+import { isNavigationAllowed } from '@/bridge/navigationPolicy';
 
-import { isOnOrigin } from './pageBridge';
+import { isOnOrigin } from '@/bridge/origins';
 import type { NotificationTap } from './pushService';
 
 /** The address a tapped notification is about: its launch URL, else a `url` in its data. */

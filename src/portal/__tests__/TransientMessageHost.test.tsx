@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 import { TransientMessageHost } from '@/portal/TransientMessageHost';
 import { useTransientMessage } from '@/portal/useTransientMessage';
 
-import { renderWithProviders } from '../../../test/render';
+import { renderWithProviders } from '@test/render';
 
 function Asker({ text }: { text: string }) {
   const show = useTransientMessage();

@@ -5,7 +5,7 @@ import { MD3LightTheme } from 'react-native-paper';
 
 import { WebViewExample } from '@/portal/WebViewExample';
 
-import { fakePush, flush, renderPortalScreen, renderWithProviders } from '../../../test/render';
+import { fakePush, flush, renderPortalScreen, renderWithProviders } from '@test/render';
 
 describe('portal screen', () => {
   it('opens with the title bar and enables the controls and the heart once the web view exists', async () => {

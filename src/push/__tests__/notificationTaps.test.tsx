@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 import { tapAddress, tapTarget } from '@/push/notificationTaps';
 import type { NotificationTap } from '@/push/pushService';
 
-import { fakePush, renderPortalScreen } from '../../../test/render';
+import { fakePush, renderPortalScreen } from '@test/render';
 
 const portal = 'https://portal.example-school.edu/';
 const portalOrigin = 'https://portal.example-school.edu';

@@ -1,0 +1,178 @@
+// The phone twin of PortalWebView.web.tsx: the portal in react-native-webview's native view.
+import { useEffect, useState } from 'react';
+import { Linking, Platform, StyleSheet, View } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type {
+  FileDownloadEvent,
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewMessageEvent,
+  WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { channelScript } from '@/bridge/channel';
+import { isNavigationAllowed } from '@/bridge/navigationPolicy';
+import { openPageScript } from '@/bridge/pageScripts';
+import { blockedUrlPrefix, portalOrigin, userAgentAppName } from '@/config/settings';
+import { startAction } from '@/lib/startAction';
+
+import { LoadProgressBar } from './loading/LoadProgressBar';
+import { PortalUnreachable } from './loading/PortalUnreachable';
+import { openExternally, opensInWebView } from './phone/externalLinks';
+import { PortalWebViewHandle } from './phone/PortalWebViewHandle';
+import { useBackButton } from './phone/useBackButton';
+import { useBlockedPageBackstop } from './phone/useBlockedPageBackstop';
+import { useCookiePersistence } from './phone/useCookiePersistence';
+import { usePageFailure } from './phone/usePageFailure';
+import { useRendererRecovery } from './phone/useRendererRecovery';
+import type { PortalWebViewProps } from './types';
+
+const injectedChannel = channelScript(portalOrigin);
+
+/** The portal in the platform's web view, with the navigation policy and the page channel. */
+export function PortalWebView({ onCreated, onPageFinished, onMessage }: PortalWebViewProps) {
+  const [handle] = useState(() => new PortalWebViewHandle());
+  const { incarnation, onRenderProcessGone } = useRendererRecovery(handle);
+  const pageFailure = usePageFailure(handle);
+  const { failure, retry } = pageFailure;
+  const backstop = useBlockedPageBackstop(handle);
+  const [progress, setProgress] = useState<number | undefined>(undefined);
+
+  useEffect(() => onCreated(handle), [handle, onCreated]);
+  useBackButton(handle);
+  useCookiePersistence();
+
+  const loadInPlace = (url: string) => {
+    startAction(handle.runJavaScript(openPageScript(url)));
+  };
+
+  const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
+    if (!isNavigationAllowed(request.url, blockedUrlPrefix)) return false;
+    if (opensInWebView(request.url)) return true;
+    // Frames never hand links to other apps; only the page itself may.
+    if (request.isTopFrame !== false) void openExternally(request.url, loadInPlace);
+    return false;
+  };
+
+  const onOpenWindow = ({ nativeEvent: { targetUrl } }: WebViewOpenWindowEvent) => {
+    if (!isNavigationAllowed(targetUrl, blockedUrlPrefix)) return;
+    if (opensInWebView(targetUrl)) loadInPlace(targetUrl);
+    else void openExternally(targetUrl, loadInPlace);
+  };
+
+  const onFileDownload = ({ nativeEvent: { downloadUrl } }: FileDownloadEvent) => {
+    if (!isNavigationAllowed(downloadUrl, blockedUrlPrefix)) return;
+    Linking.openURL(downloadUrl).catch(() => undefined);
+  };
+
+  const onLoadStart = ({ nativeEvent }: WebViewNavigationEvent) => {
+    pageFailure.loadStarted(nativeEvent.url);
+    if (!backstop.leaveIfBlocked(nativeEvent, Platform.OS === 'android'))
+      handle.updateNavigation(nativeEvent);
+  };
+
+  // iOS sends a finished load for every page and also for pushState, replaceState and popstate
+  // (the library's history shim), in the same shape; running the bridge again on a route change
+  // is harmless. Android reports those as a load start only, and sends finished loads for pages.
+  const onLoad = ({ nativeEvent }: WebViewNavigationEvent) => {
+    if (backstop.leaveIfBlocked(nativeEvent, true)) return;
+    backstop.settled();
+    handle.updateNavigation(nativeEvent);
+    handle.pageFinished();
+    setProgress(undefined);
+    pageFailure.loaded();
+    // Android's finished load before a load error also runs the bridge's script for that load,
+    // which acts only on a portal page, so the web view's error page gets nothing.
+    onPageFinished(nativeEvent.url);
+  };
+
+  // Only a load that produced no page at all comes here: a page the portal serves with an HTTP
+  // error status (404, 500) is a page, shown as it is.
+  const onError = ({ nativeEvent }: WebViewErrorEvent) => {
+    setProgress(undefined);
+    // Both platforms report where the web view stands after the failure ("" before any page).
+    handle.updateNavigation({ ...nativeEvent, url: nativeEvent.url || undefined });
+    pageFailure.failed(nativeEvent);
+  };
+
+  // A progress report of 1 means loaded; same-document route changes (pushState) send none.
+  const onLoadProgress = ({ nativeEvent }: WebViewProgressEvent) =>
+    setProgress(nativeEvent.progress < 1 ? nativeEvent.progress : undefined);
+
+  // The library draws this over the web view while it holds a load error, and the loading view
+  // after a reload: the failure screen while there is a failure, else nothing (the progress bar
+  // shows a reload, instead of the library's spinner on a white sheet over the page).
+  const failureScreen = () =>
+    failure ? (
+      <PortalUnreachable reason={failure.reason} retrying={failure.retrying} onRetry={retry} />
+    ) : (
+      <></>
+    );
+
+  const webView = (
+    <WebView
+      key={incarnation.key}
+      ref={(view) => handle.attachView(view)}
+      testID="portal-web-view"
+      source={incarnation.source}
+      originWhitelist={allOrigins}
+      javaScriptEnabled
+      domStorageEnabled
+      javaScriptCanOpenWindowsAutomatically
+      setSupportMultipleWindows
+      scalesPageToFit
+      setBuiltInZoomControls
+      setDisplayZoomControls={false}
+      geolocationEnabled
+      allowsBackForwardNavigationGestures
+      allowsInlineMediaPlayback={false}
+      mediaPlaybackRequiresUserAction
+      webviewDebuggingEnabled={__DEV__}
+      injectedJavaScriptBeforeContentLoaded={injectedChannel}
+      injectedJavaScript={injectedChannel}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      onOpenWindow={onOpenWindow}
+      onFileDownload={onFileDownload}
+      onLoadStart={onLoadStart}
+      onLoad={onLoad}
+      onError={onError}
+      onLoadProgress={onLoadProgress}
+      renderError={failureScreen}
+      renderLoading={failureScreen}
+      applicationNameForUserAgent={userAgentAppName}
+      // iOS: cookies and storage live in WebKit's persistent default store (the library's
+      // default, stated here because sign-ins depend on it). Not the shared-cookie mode: it copies
+      // cookies into the app's own store and back into the web view at start, which can bring
+      // back a cookie the portal has deleted (a sign-out).
+      cacheEnabled
+      incognito={false}
+      sharedCookiesEnabled={false}
+      onMessage={(event: WebViewMessageEvent) =>
+        onMessage(event.nativeEvent.data, event.nativeEvent.url)
+      }
+      onRenderProcessGone={onRenderProcessGone}
+      onContentProcessDidTerminate={() => startAction(handle.reload())}
+      // iOS reports when clearCache has removed the caches (an event patched into the library).
+      nativeConfig={{ props: { onCacheCleared: handle.cacheCleared } }}
+      style={styles.transparent}
+      containerStyle={styles.transparent}
+    />
+  );
+
+  return (
+    <View style={styles.body}>
+      {webView}
+      <LoadProgressBar progress={progress} />
+    </View>
+  );
+}
+
+// Every scheme reaches the navigation policy; schemes the web view does not show go to other apps.
+const allOrigins = ['*'];
+
+const styles = StyleSheet.create({
+  transparent: { backgroundColor: 'transparent' },
+  body: { flex: 1 },
+});

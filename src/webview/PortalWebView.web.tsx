@@ -1,0 +1,137 @@
+// The preview's twin of PortalWebView.tsx: a browser has no native web view, so the portal is
+// shown in an iframe that the app hooks into document by document.
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { portalOrigin, portalStartUrl } from '@/config/settings';
+
+import { LoadProgressBar } from './loading/LoadProgressBar';
+import { PortalUnreachable } from './loading/PortalUnreachable';
+import { useConnectionRegained } from './loading/useConnectionRegained';
+import { defaultPageTimeout, FrameLoadWatch, type FrameLoadState } from './preview/frameLoads';
+import { FrameWatcher } from './preview/frameWatcher';
+import { PortalFrameHandle } from './preview/PortalFrameHandle';
+import type { PortalWebViewProps } from './types';
+
+/** `?pageTimeout=<ms>` in the preview's address shortens the wait for a page (for tests). */
+function pageTimeout(): number {
+  const asked = Number(new URLSearchParams(window.location.search).get('pageTimeout'));
+  return asked > 0 ? asked : defaultPageTimeout;
+}
+
+/**
+ * The portal in an iframe, for the web preview. The frame reaches only documents on the app's own
+ * origin: there, on every new document, it offers the page channel, hands the device id and
+ * applies the navigation policy. The frame's sandbox keeps every navigation in the frame: a
+ * page can neither replace the app nor open a second window. A portal on another origin loads,
+ * but none of that reaches into it.
+ */
+export function PortalWebView({ onCreated, onPageFinished, onMessage }: PortalWebViewProps) {
+  const [handle] = useState(() => new PortalFrameHandle());
+  const [loads, setLoads] = useState<FrameLoadState>({ progress: undefined, failure: null });
+  const [loadWatch] = useState(
+    () =>
+      new FrameLoadWatch(
+        () => handle.frameWindow(),
+        () => handle.reachableWindow(),
+        setLoads,
+        pageTimeout(),
+      ),
+  );
+  // The callbacks keep their identity (see PortalWebViewProps).
+  const [watcher] = useState(() => new FrameWatcher(handle, onMessage, loadWatch));
+  const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
+  const crossOrigin = portalOrigin !== window.location.origin;
+
+  // Before paint, so the frame's first document is watched from the moment it exists.
+  useLayoutEffect(() => {
+    handle.attachFrame(frame);
+    watcher.watch(frame);
+    return () => watcher.stop();
+  }, [frame, handle, watcher]);
+
+  useEffect(() => {
+    if (!frame) return undefined;
+    loadWatch.start(portalStartUrl);
+    return () => loadWatch.dispose();
+  }, [frame, loadWatch]);
+
+  useEffect(() => {
+    const failure = loads.failure;
+    handle.failure.show(
+      failure && {
+        back: failure.pageBeforeOnShow ? () => loadWatch.dismiss() : undefined,
+        retry: () => loadWatch.retry(),
+      },
+    );
+  }, [handle, loads.failure, loadWatch]);
+  // Back online while the screen is on show: one attempt of its own each time.
+  useConnectionRegained(() => loadWatch.retry());
+
+  useEffect(() => {
+    if (!frame) return undefined;
+    const onLoad = () => {
+      // A document hooked only now has had its history noted by the hooking.
+      if (watcher.check() !== 'new') handle.noteHistory();
+      const view = handle.reachableWindow();
+      loadWatch.loaded(view);
+      const url = view?.location.href;
+      // Until its first document is in, an iframe has nothing to go back, forward or reload:
+      // the frame counts as created at its first load.
+      onCreated(handle);
+      onPageFinished(url ?? '');
+    };
+    frame.addEventListener('load', onLoad);
+    return () => frame.removeEventListener('load', onLoad);
+  }, [frame, handle, watcher, loadWatch, onCreated, onPageFinished]);
+
+  return (
+    <View style={styles.body}>
+      {crossOrigin && (
+        <Text style={styles.notice} testID="preview-cross-origin-notice">
+          {`The portal ${portalOrigin} is on another origin than this preview: the page bridge and the navigation policy cannot reach into it here.`}
+        </Text>
+      )}
+      <iframe
+        ref={setFrame}
+        src={portalStartUrl}
+        title="Portal"
+        data-testid="portal-web-view"
+        allow="geolocation; camera; microphone"
+        // No allow-popups, no allow-top-navigation: whatever a page does, nothing it starts can
+        // replace the app or open a second window. The hooks above turn those into loads in the
+        // frame. (Scripts and same-origin together are no security boundary, nor meant as one.)
+        sandbox={sandbox}
+        style={frameStyle}
+      />
+      {loads.failure && (
+        <PortalUnreachable
+          reason={loads.failure.reason}
+          retrying={loads.failure.retrying}
+          onRetry={() => loadWatch.retry()}
+        />
+      )}
+      <LoadProgressBar progress={loads.progress} />
+    </View>
+  );
+}
+
+const sandbox = [
+  'allow-scripts',
+  'allow-same-origin',
+  'allow-forms',
+  'allow-downloads',
+  'allow-modals',
+  'allow-pointer-lock',
+  'allow-presentation',
+  'allow-orientation-lock',
+  // mailto:, tel: and other apps' links reach the browser's handlers, as on a phone.
+  'allow-top-navigation-to-custom-protocols',
+].join(' ');
+
+const frameStyle = { border: 0, width: '100%', height: '100%', background: 'transparent' } as const;
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  notice: { backgroundColor: '#FFF8E1', color: '#5D4037', padding: 8 },
+});

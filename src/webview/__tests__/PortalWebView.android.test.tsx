@@ -1,0 +1,240 @@
+import { act, screen, userEvent } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter, Linking } from 'react-native';
+
+import { fakePush, flush, renderPortalScreen } from '@test/render';
+
+const portal = 'https://portal.example-school.edu/';
+
+function setUp() {
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+  const push = fakePush();
+  return { portal: renderPortalScreen(push.service), openURL, exitApp, push };
+}
+
+const pressBack = () => DeviceEventEmitter.emit('hardwareBackPress');
+
+describe('Android back button', () => {
+  it('goes back in the portal while there is history, then leaves the app, with no message', async () => {
+    const { portal: screenUnderTest, exitApp } = setUp();
+    await screenUnderTest.finishLoad(`${portal}courses`, { canGoBack: true });
+    pressBack();
+    await flush();
+    expect(screenUnderTest.commands.map((c) => c.name)).toContain('goBack');
+    expect(exitApp).not.toHaveBeenCalled();
+
+    await screenUnderTest.finishLoad(portal, { canGoBack: false, canGoForward: true });
+    pressBack();
+    await flush();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('transient-message')).toBeNull();
+  });
+});
+
+describe('Android intent: links', () => {
+  const intent =
+    'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;S.browser_fallback_url=https%3A%2F%2Fportal.example-school.edu%2Fscanner;end';
+
+  it('opens the app the link names', async () => {
+    const { portal: screenUnderTest, openURL } = setUp();
+    expect(screenUnderTest.shouldStart(intent)).toBe(false);
+    await flush();
+    expect(openURL.mock.calls).toEqual([['zxing://scan/']]);
+  });
+
+  it('goes to the fallback address in the web view when no app opens it', async () => {
+    const { portal: screenUnderTest, openURL } = setUp();
+    openURL.mockRejectedValue(new Error('No Activity found'));
+    screenUnderTest.shouldStart(intent);
+    await flush();
+    expect(screenUnderTest.scripts()).toEqual([
+      'window.location.assign("https://portal.example-school.edu/scanner");true;',
+    ]);
+  });
+
+  it('offers the app store page when there is no fallback', async () => {
+    const { portal: screenUnderTest, openURL } = setUp();
+    openURL.mockRejectedValueOnce(new Error('No Activity found'));
+    screenUnderTest.shouldStart(
+      'intent://meet/#Intent;scheme=zoomus;package=us.zoom.videomeetings;end',
+    );
+    await flush();
+    expect(openURL.mock.calls).toEqual([
+      ['zoomus://meet/'],
+      ['market://details?id=us.zoom.videomeetings'],
+    ]);
+  });
+});
+
+describe('Android renderer ending', () => {
+  const names = (screenUnderTest: ReturnType<typeof renderPortalScreen>) =>
+    screenUnderTest.commands.map((c) => c.name);
+
+  it('replaces the web view with a new one on the page on show, keeping the bridge', async () => {
+    const { portal: screenUnderTest, push } = setUp();
+    push.deviceState.resolve({ userId: 'sub-1' });
+    await screenUnderTest.finishLoad(`${portal}courses`, { canGoBack: true });
+    const before = screenUnderTest.nativeView();
+    await screenUnderTest.processGone(`${portal}courses`, { canGoBack: true }, true);
+    const after = screenUnderTest.nativeView();
+    expect(after).not.toBe(before);
+    expect(after.props.source).toEqual({ uri: `${portal}courses` });
+
+    await screenUnderTest.finishLoad(`${portal}courses`);
+    expect(screenUnderTest.scripts().at(-1)).toContain('storeDeviceID("sub-1")');
+    expect(screen.getByLabelText('Back')).toBeEnabled();
+  });
+
+  it("forgets the dead view's history at once: Back says there is none, the back button leaves", async () => {
+    const { portal: screenUnderTest, exitApp } = setUp();
+    await screenUnderTest.finishLoad(`${portal}courses`, { canGoBack: true, canGoForward: true });
+    await screenUnderTest.processGone(`${portal}courses`, { canGoBack: true, canGoForward: true });
+
+    await userEvent.press(screen.getByLabelText('Back'));
+    expect(await screen.findByText('No back history item')).toBeOnTheScreen();
+    pressBack();
+    await flush();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(names(screenUnderTest)).not.toContain('goBack');
+
+    await userEvent.press(screen.getByLabelText('Favorite'));
+    expect(await screen.findByText(`Favorited ${portal}courses`)).toBeOnTheScreen();
+  });
+
+  it('opens a tapped portal page in place of the first page of the new view', async () => {
+    const { portal: screenUnderTest, push } = setUp();
+    await screenUnderTest.finishLoad(`${portal}courses`, { canGoBack: true });
+    await screenUnderTest.processGone(`${portal}courses`, { canGoBack: true }, true);
+    await push.tap({ launchUrl: `${portal}grades` });
+    expect(screenUnderTest.nativeView().props.source).toEqual({ uri: `${portal}grades` });
+    expect(screenUnderTest.scripts()).toEqual([expect.stringContaining('storeDeviceID')]);
+  });
+
+  it.each([
+    ['two crashes in a minute', `${portal}crashes`, [0, 1_000]],
+    ['three crashes in a minute', portal, [0, 1_000, 2_000]],
+    ['three crashes spread over more than a minute', `${portal}crashes`, [0, 40_000, 80_000]],
+  ])('%s: the new view opens %s', async (_case, expected, times) => {
+    jest.useFakeTimers({ now: 1_800_000_000_000 });
+    try {
+      const { portal: screenUnderTest } = setUp();
+      await screenUnderTest.finishLoad(`${portal}crashes`, { canGoBack: true });
+      let elapsed = 0;
+      for (const time of times) {
+        jest.advanceTimersByTime(time - elapsed);
+        elapsed = time;
+        await screenUnderTest.processGone(`${portal}crashes`, {}, true);
+      }
+      expect(screenUnderTest.nativeView().props.source).toEqual({ uri: expected });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('stops replacing the view when even the start page keeps crashing', async () => {
+    const { portal: screenUnderTest } = setUp();
+    for (let crash = 1; crash <= 5; crash += 1) {
+      await screenUnderTest.processGone(portal, {}, true);
+    }
+    const fifth = screenUnderTest.nativeView();
+    await screenUnderTest.processGone(portal, {}, true);
+    expect(screenUnderTest.nativeView()).toBe(fifth);
+  });
+});
+
+describe('Android blocked pages that get through', () => {
+  // Android lets a navigation go ahead when JavaScript has not answered within 250 ms, and
+  // redirects and script navigations reach the page as well: the load start after history has
+  // committed is where the app sees it.
+  it('stops the blocked page and goes back to the page before, once', async () => {
+    const { portal: screenUnderTest, push } = setUp();
+    push.deviceState.resolve({ userId: 'sub-1' });
+    await screenUnderTest.finishLoad(`${portal}courses`, { canGoBack: true });
+    const scriptsBefore = screenUnderTest.scripts().length;
+
+    await screenUnderTest.startLoad('https://www.youtube.com/watch?v=abc', { canGoBack: true });
+    await screenUnderTest.finishLoad('https://www.youtube.com/watch?v=abc', { canGoBack: true });
+    const navigations = screenUnderTest.commands.filter((c) => c.name !== 'injectJavaScript');
+    expect(navigations.map((c) => c.name)).toEqual(['stopLoading', 'goBack', 'stopLoading']);
+    expect(screenUnderTest.scripts()).toHaveLength(scriptsBefore);
+
+    await userEvent.press(screen.getByLabelText('Favorite'));
+    expect(await screen.findByText(`Favorited ${portal}courses`)).toBeOnTheScreen();
+  });
+
+  it('with no page to go back to, replaces the blocked page with the page before it', async () => {
+    const { portal: screenUnderTest } = setUp();
+    await screenUnderTest.finishLoad(portal);
+    await screenUnderTest.startLoad('https://www.youtube.com/', { canGoBack: false });
+    expect(screenUnderTest.commands.map((c) => c.name)).toEqual([
+      'injectJavaScript',
+      'stopLoading',
+      'injectJavaScript',
+    ]);
+    expect(screenUnderTest.scripts().at(-1)).toBe(
+      'window.location.replace("https://portal.example-school.edu/");true;',
+    );
+  });
+
+  it('leaves a blocked page again when the student comes back to it later', async () => {
+    const { portal: screenUnderTest } = setUp();
+    const blocked = 'https://www.youtube.com/watch?v=abc';
+    await screenUnderTest.startLoad(blocked, { canGoBack: true });
+    await screenUnderTest.startLoad(`${portal}courses`, { canGoBack: true });
+    // Stopped, the blocked page can still report a finished load, after the way back has begun.
+    await screenUnderTest.finishLoad(blocked, { canGoBack: true });
+    await screenUnderTest.finishLoad(`${portal}courses`, { canGoBack: true });
+    await screenUnderTest.startLoad(blocked, { canGoBack: true });
+    const goBacks = screenUnderTest.commands.filter((c) => c.name === 'goBack');
+    expect(goBacks).toHaveLength(2);
+  });
+});
+
+describe('Android web view settings', () => {
+  it('has DOM storage, script-opened windows, zoom without buttons, overview mode and geolocation', () => {
+    const { portal: screenUnderTest } = setUp();
+    expect(screenUnderTest.nativeView().props).toMatchObject({
+      domStorageEnabled: true,
+      javaScriptCanOpenWindowsAutomatically: true,
+      setSupportMultipleWindows: true,
+      setBuiltInZoomControls: true,
+      setDisplayZoomControls: false,
+      scalesPageToFit: true,
+      geolocationEnabled: true,
+    });
+  });
+});
+
+/**
+ * The keyboard as React Native's Android root view reports it (`ReactRootView.java`,
+ * `checkForKeyboardEvents`, Android 11+): on show, `height` is the keyboard's inset less the
+ * system bars' and `screenY` the bottom of the visible frame, the keyboard's top; on hide,
+ * `screenY` is the visible frame's *height* and `height` 0. Always `easing: "keyboard"`,
+ * `duration: 0`.
+ */
+function keyboardEvent(screenY: number, height: number) {
+  return {
+    endCoordinates: { screenX: 0, screenY, width: 390, height },
+    easing: 'keyboard',
+    duration: 0,
+  };
+}
+
+describe('Android keyboard', () => {
+  // A 390 x 844 phone drawn edge to edge: status bar 47, navigation bar 34 (the test providers'
+  // safe area), title bar under the status bar, the body ending at the top of the navigation bar
+  // (y 810). A 334-high keyboard inset, navigation bar included: its top is at y 510.
+  const shown = keyboardEvent(510, 300);
+  const hidden = keyboardEvent(844 - 47 - 34, 0);
+
+  it('lifts the portal exactly above the keyboard and all the way down again', async () => {
+    setUp();
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', shown));
+    await flush();
+    expect(screen.getByTestId('portal-body')).toHaveStyle({ paddingBottom: 810 - 510 });
+
+    act(() => DeviceEventEmitter.emit('keyboardDidHide', hidden));
+    await flush();
+    expect(screen.getByTestId('portal-body')).toHaveStyle({ paddingBottom: 0 });
+  });
+});

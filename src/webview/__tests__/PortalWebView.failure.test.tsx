@@ -1,0 +1,208 @@
+import { screen, userEvent } from '@testing-library/react-native';
+
+import { changeConnection, reportWorkingConnection } from '@test/networkEvents';
+import { flush, renderPortalScreen } from '@test/render';
+import { httpError, platform, type LoadFailure } from '@test/webViewEvents';
+import { unreachableMessage } from '@/webview/loading/PortalUnreachable';
+
+const start = 'https://portal.example-school.edu/';
+const grades = `${start}grades`;
+
+// What each phone reports with no network (iOS NSURLErrorNotConnectedToInternet; Android's
+// ERROR_HOST_LOOKUP, which Chromium also uses for a phone without a connection).
+const offline: LoadFailure =
+  platform === 'ios'
+    ? { code: -1009, description: 'The Internet connection appears to be offline.' }
+    : { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' };
+const offlineReason = 'The phone is not connected to the internet.';
+
+// Where the web view stands once a link from the start page has failed, or is being retried:
+// Android has committed the failure (or the retry) as a history entry after the start page;
+// iOS is still on the start page, which has nothing before it.
+const afterFailedLink = { canGoBack: platform === 'android' };
+
+const retryScript = `window.location.assign("${grades}");true;`;
+
+/** The start page loads, then a link to the grades fails. */
+async function failLinkFromStartPage() {
+  const portal = renderPortalScreen();
+  await portal.finishLoad(start);
+  await portal.failLoad(grades, { ...offline, pageOnShow: start }, afterFailedLink);
+  return portal;
+}
+
+/** What the web view was asked to do to load the failed page again. */
+function retries(portal: ReturnType<typeof renderPortalScreen>) {
+  return [
+    ...portal.commands.filter((c) => c.name === 'reload').map(() => 'reload'),
+    ...portal.scripts().filter((script) => script === retryScript),
+  ];
+}
+
+const pressTryAgain = () => userEvent.press(screen.getByRole('button', { name: 'Try again' }));
+
+describe('a page that cannot be reached', () => {
+  it("shows the app's own screen with the reason, not the web view's error view", async () => {
+    const portal = await failLinkFromStartPage();
+    expect(screen.getByText(unreachableMessage)).toBeOnTheScreen();
+    expect(screen.getByText(offlineReason)).toBeOnTheScreen();
+    expect(screen.queryByText('Error loading page')).toBeNull();
+    // Android reports the failure as a finished load first; the bridge's script for it acts
+    // only on a portal page, so the web view's error page gets nothing.
+    expect(portal.scripts().length).toBeGreaterThan(0);
+    for (const script of portal.scripts()) {
+      expect(script).toMatch(
+        /^if \(window\.location\.origin === "https:\/\/portal\.example-school\.edu"\)/,
+      );
+    }
+  });
+
+  it('Try again loads the page that failed, and the screen goes when it has loaded', async () => {
+    const portal = await failLinkFromStartPage();
+    await pressTryAgain();
+    // iOS still shows the start page, so a reload would only reload that: the failed address
+    // is loaded instead. Android reloads its failure entry, which is the failed address.
+    expect(retries(portal)).toEqual([platform === 'ios' ? retryScript : 'reload']);
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeDisabled();
+
+    await portal.startLoad(grades, afterFailedLink);
+    await portal.finishLoad(grades, { canGoBack: true });
+    expect(screen.queryByText(unreachableMessage)).toBeNull();
+  });
+
+  it('a retry that fails too shows the screen again, ready for another try', async () => {
+    const portal = await failLinkFromStartPage();
+    await pressTryAgain();
+    await portal.failLoad(grades, { ...offline, pageOnShow: start }, afterFailedLink);
+    expect(screen.getByText(unreachableMessage)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeEnabled();
+  });
+
+  it('Try again after the first page failed loads the first page again', async () => {
+    const portal = renderPortalScreen();
+    await portal.failLoad(start, { ...offline, pageOnShow: '' });
+    await pressTryAgain();
+    expect(retries(portal)).toEqual(['reload']);
+  });
+
+  it("the title bar's Reload tries the failed page again too", async () => {
+    const portal = await failLinkFromStartPage();
+    await userEvent.press(screen.getByLabelText('Reload'));
+    await flush();
+    expect(retries(portal)).toEqual([platform === 'ios' ? retryScript : 'reload']);
+  });
+
+  it('Back returns to the page before', async () => {
+    const portal = await failLinkFromStartPage();
+    await userEvent.press(screen.getByLabelText('Back'));
+    await flush();
+    if (platform === 'ios') {
+      // The start page never left the web view: taking the screen away is going back.
+      expect(portal.commands.map((c) => c.name)).not.toContain('goBack');
+      expect(screen.queryByText(unreachableMessage)).toBeNull();
+      await userEvent.press(screen.getByLabelText('Favorite'));
+      expect(await screen.findByText(`Favorited ${start}`)).toBeOnTheScreen();
+    } else {
+      expect(portal.commands.map((c) => c.name)).toContain('goBack');
+      await portal.startLoad(start, { canGoForward: true });
+      await portal.finishLoad(start, { canGoForward: true });
+      expect(screen.queryByText(unreachableMessage)).toBeNull();
+    }
+  });
+
+  it('a page the portal serves with an HTTP error status is shown as it is', async () => {
+    const portal = renderPortalScreen();
+    await portal.finishLoad(start);
+    portal.send({ name: 'httpError', nativeEvent: httpError({ url: grades }, 404, 'Not Found') });
+    await portal.finishLoad(grades, { canGoBack: true });
+    expect(screen.queryByText(unreachableMessage)).toBeNull();
+    expect(screen.queryByText('Error loading page')).toBeNull();
+  });
+});
+
+describe('the connection coming back', () => {
+  it('retries once by itself while the screen is on show', async () => {
+    const portal = renderPortalScreen();
+    reportWorkingConnection();
+    await portal.finishLoad(start);
+    changeConnection('offline');
+    await portal.failLoad(grades, { ...offline, pageOnShow: start }, afterFailedLink);
+    changeConnection('online');
+    await flush();
+    expect(retries(portal)).toHaveLength(1);
+
+    // The retry fails (the school's server is down): no loop of retries while nothing changes.
+    await portal.failLoad(grades, { ...offline, pageOnShow: start }, afterFailedLink);
+    reportWorkingConnection();
+    await flush();
+    expect(retries(portal)).toHaveLength(1);
+    expect(screen.getByText(unreachableMessage)).toBeOnTheScreen();
+  });
+
+  it('the first report of a connection is not a return', async () => {
+    const portal = await failLinkFromStartPage();
+    reportWorkingConnection();
+    await flush();
+    expect(retries(portal)).toEqual([]);
+  });
+
+  it('does nothing when no failure is on show', async () => {
+    const portal = renderPortalScreen();
+    await portal.finishLoad(start);
+    changeConnection('offline');
+    changeConnection('online');
+    await flush();
+    expect(retries(portal)).toEqual([]);
+  });
+});
+
+describe('loading feedback', () => {
+  const bar = () => screen.queryByRole('progressbar');
+
+  it('shows the load progress while a page loads and goes when it has loaded', async () => {
+    const portal = renderPortalScreen();
+    await flush();
+    portal.progress(start, 0.4);
+    expect(bar()).toHaveAccessibilityValue({ now: 40 });
+    portal.progress(start, 0.9);
+    expect(bar()).toHaveAccessibilityValue({ now: 90 });
+    portal.progress(start, 1);
+    expect(bar()).toBeNull();
+
+    portal.progress(grades, 0.2);
+    await portal.finishLoad(grades);
+    expect(bar()).toBeNull();
+  });
+
+  it('goes when the page cannot be loaded', async () => {
+    const portal = renderPortalScreen();
+    portal.progress(start, 0.1);
+    await portal.failLoad(start, { ...offline, pageOnShow: '' });
+    expect(bar()).toBeNull();
+  });
+
+  it('shows nothing for a route change of the page itself', async () => {
+    const portal = renderPortalScreen();
+    await portal.finishLoad(start);
+    await portal.changeHistory(grades, { canGoBack: true });
+    expect(bar()).toBeNull();
+  });
+});
+
+describe('what the portal sees of the app', () => {
+  it('the user agent carries the app name and version after the web view’s own', async () => {
+    const portal = renderPortalScreen();
+    await flush();
+    expect(portal.nativeView().props.applicationNameForUserAgent).toBe('Quillbrook/1.0.0');
+  });
+
+  it("cookies live in the web view's persistent store", async () => {
+    const portal = renderPortalScreen();
+    await flush();
+    expect(portal.nativeView().props).toMatchObject({
+      cacheEnabled: true,
+      incognito: false,
+      sharedCookiesEnabled: false,
+    });
+  });
+});

@@ -1,0 +1,52 @@
+import { useRef } from 'react';
+import type { WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
+
+import { isNavigationAllowed } from '@/bridge/navigationPolicy';
+import { openPageScript } from '@/bridge/pageScripts';
+import { blockedUrlPrefix, portalStartUrl } from '@/config/settings';
+import { startAction } from '@/lib/startAction';
+
+import type { PortalWebViewHandle } from './PortalWebViewHandle';
+
+/** Returns the web view to the page before when a blocked address got through the policy. */
+export interface BlockedPageBackstop {
+  /**
+   * Whether `state` is a blocked page (then it is being left); `committed` says whether it is
+   * already in the history.
+   */
+  leaveIfBlocked: (state: WebViewNavigation, committed: boolean) => boolean;
+  /** An allowed page has loaded. */
+  settled: () => void;
+}
+
+/**
+ * A blocked address became the page on show although the policy refused it: Android lets a load
+ * through when JavaScript has not answered within 250 ms, and redirects and script navigations
+ * reach it too. Stop it and return to the page before. An iOS load start comes before the
+ * navigation commits, so stopping it is enough; everywhere else the blocked page is already in
+ * the history.
+ */
+export function useBlockedPageBackstop(handle: PortalWebViewHandle): BlockedPageBackstop {
+  // The blocked address being left, until an allowed page has loaded, so that its late events
+  // (Android sends a finished load after stopLoading) do not send the view back twice.
+  const leaving = useRef<string | undefined>(undefined);
+
+  const leaveIfBlocked = (state: WebViewNavigation, committed: boolean): boolean => {
+    if (isNavigationAllowed(state.url, blockedUrlPrefix)) return false;
+    startAction(handle.stopLoading());
+    if (!committed || leaving.current === state.url) return true;
+    leaving.current = state.url;
+    if (state.canGoBack) startAction(handle.goBack());
+    else {
+      const before = handle.navigation.url ?? portalStartUrl;
+      startAction(handle.runJavaScript(openPageScript(before, { replace: true })));
+    }
+    return true;
+  };
+
+  const settled = () => {
+    leaving.current = undefined;
+  };
+
+  return { leaveIfBlocked, settled };
+}

@@ -1,0 +1,21 @@
+// The Android twin of useCookiePersistence.ts: only Android's web view keeps new cookies in memory.
+import { useEffect } from 'react';
+import { AppState } from 'react-native';
+
+import { startAction } from '@/lib/startAction';
+
+import { cookieStore } from '../../../modules/cookie-store';
+
+/**
+ * Writes the web view's cookies to disk each time the app goes to the background: Android may
+ * end the app from there without warning, and cookies the portal set in the last seconds (a
+ * sign-in) would be lost with it.
+ */
+export function useCookiePersistence(): void {
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'background') startAction(cookieStore.flush());
+    });
+    return () => subscription.remove();
+  }, []);
+}

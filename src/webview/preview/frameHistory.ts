@@ -1,0 +1,87 @@
+import type { EntryChange } from './frameBuiltins';
+
+export type Direction = 'back' | 'forward';
+
+/**
+ * The frame's own session history, as far as the app can know it: entries of documents it can
+ * read carry their Navigation API key; an entry of a page on another origin is `undefined`.
+ * Each time a readable document is on show, the entries the frame itself lists (its own origin's,
+ * around the current one) are laid over the model, so a replaced entry, a fragment or a
+ * `pushState` is counted as the frame counts it. Loads it cannot read are counted by how the
+ * navigation was started, else by whether the browser's history grew.
+ */
+export class FrameHistory {
+  private _keys: (string | undefined)[] = [];
+  private _index = -1;
+  private _expected: EntryChange | Direction | undefined;
+  private _length = 0;
+
+  /** A navigation to a new document has started: `change` tells how its entry will be made. */
+  expect(change: EntryChange | Direction | undefined): void {
+    this._expected = change;
+  }
+
+  /**
+   * A readable document is on show: `keys` are the frame's listed entries and `current` the
+   * index of the one on show; `change` how it became current, when known. `length` is the
+   * browser's history length.
+   */
+  observe(
+    keys: readonly string[],
+    current: number,
+    change: EntryChange | undefined,
+    length: number,
+  ) {
+    if (current < 0 || keys[current] === '') return;
+    let at = this._keys.indexOf(keys[current]);
+    if (at < 0) at = this.place(change ?? 'push');
+    let start = at - current;
+    if (start < 0) {
+      // The frame lists entries before the first one known here.
+      this._keys.unshift(...new Array<undefined>(-start).fill(undefined));
+      at -= start;
+      start = 0;
+    }
+    const listed = new Set(keys);
+    this._keys = this._keys.map((key, i) =>
+      i >= start && i < start + keys.length
+        ? keys[i - start]
+        : listed.has(key ?? '')
+          ? undefined
+          : key,
+    );
+    this._index = at;
+    this._expected = undefined;
+    this._length = length;
+  }
+
+  /** A document the app cannot read (another origin) has loaded. */
+  observeUnreadable(length: number): void {
+    const change = this._expected ?? (length > this._length ? 'push' : 'replace');
+    const at = this.place(change);
+    this._keys[at] = undefined;
+    this._index = at;
+    this._expected = undefined;
+    this._length = length;
+  }
+
+  /** Where a new current entry goes, made as `change` says; drops the entries a push cuts off. */
+  private place(change: EntryChange | Direction): number {
+    if (this._index < 0 || change === 'push') {
+      this._keys.splice(this._index + 1);
+      this._keys.push(undefined);
+      return this._keys.length - 1;
+    }
+    if (change === 'back') return Math.max(0, this._index - 1);
+    if (change === 'forward') return Math.min(this._keys.length - 1, this._index + 1);
+    return this._index;
+  }
+
+  get canGoBack(): boolean {
+    return this._index > 0;
+  }
+
+  get canGoForward(): boolean {
+    return this._index >= 0 && this._index < this._keys.length - 1;
+  }
+}
