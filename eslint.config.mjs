@@ -3,6 +3,45 @@ import prettierConfig from 'eslint-config-prettier';
 import { defineConfig } from 'eslint/config';
 import globals from 'globals';
 
+/**
+ * Each folder of src/ is one subsystem and imports only downward:
+ *   app → portal → webview, push → bridge;  config and lib at the bottom.
+ * In webview/, the phone and preview twins never import each other, and loading/ serves both.
+ */
+const src = (folders) => folders.map((folder) => `./src/${folder}`);
+const layers = [
+  { target: './src/lib', from: src(['app', 'portal', 'webview', 'push', 'bridge', 'config']) },
+  { target: './src/config', from: src(['app', 'portal', 'webview', 'push', 'bridge', 'lib']) },
+  { target: './src/bridge', from: src(['app', 'portal', 'webview', 'push', 'config', 'lib']) },
+  { target: './src/push', from: src(['app', 'portal', 'webview']) },
+  { target: './src/webview', from: src(['app', 'portal', 'push']) },
+  { target: './src/portal', from: src(['app']) },
+  { target: './src/webview/phone', from: src(['webview/preview']) },
+  { target: './src/webview/preview', from: src(['webview/phone']) },
+  {
+    target: './src/webview/loading',
+    from: src([
+      'webview/phone',
+      'webview/preview',
+      'webview/PortalWebView.tsx',
+      'webview/PortalWebView.web.tsx',
+    ]),
+  },
+  {
+    target: ['./src/webview/types.ts', './src/webview/failureOverride.ts'],
+    from: src([
+      'webview/phone',
+      'webview/preview',
+      'webview/loading',
+      'webview/PortalWebView.tsx',
+      'webview/PortalWebView.web.tsx',
+    ]),
+  },
+].map((zone) => ({
+  ...zone,
+  message: 'imports in src/ run downward only (see eslint.config.mjs)',
+}));
+
 export default defineConfig([
   expoConfig,
   prettierConfig,
@@ -29,6 +68,17 @@ export default defineConfig([
       'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/__tests__/**'],
+    settings: {
+      'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
+    },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layers }],
+      'import/no-unresolved': 'error',
     },
   },
 ]);
