@@ -1,0 +1,140 @@
+// A portal that does not answer, the loading bar, and a portal on another origin than the app.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { browser, openApp, portal, previewOnAnotherOrigin, setUpPreview } from './harness.mjs';
+
+setUpPreview();
+
+describe('a portal that does not answer', () => {
+  const unreachable = "Can't reach the portal. Check your connection.";
+  const courses = () => `${portal}courses.html`;
+  const screenShown = (app) => app.page.getByText(unreachable).isVisible();
+
+  test("shows the app's own screen when the server refuses, and Try again loads the page", async (t) => {
+    const app = await openApp(t);
+    await app.page.route(courses(), (route) => route.abort('connectionrefused'));
+    await app.portalFrame().click('#courses-link');
+    await app.page.getByText(unreachable).waitFor();
+    assert.ok(await app.page.getByText("The portal's server did not answer.").isVisible());
+
+    await app.page.unroute(courses());
+    await app.page.getByRole('button', { name: 'Try again' }).click();
+    await app.waitForPortalPage('courses.html');
+    assert.equal(await screenShown(app), false);
+    // The failed attempt and its retry are one history entry: Back returns to the start page.
+    await app.expectNewPage('', () => app.press('Back'));
+    assert.equal(await app.message().count(), 0);
+  });
+
+  test('Back returns to the page before while the screen is on show', async (t) => {
+    const app = await openApp(t);
+    await app.page.route(courses(), (route) => route.abort('connectionrefused'));
+    await app.portalFrame().click('#courses-link');
+    await app.page.getByText(unreachable).waitFor();
+    await app.expectNewPage('', () => app.press('Back'));
+    assert.equal(await screenShown(app), false);
+  });
+
+  test('a page that takes too long: the screen, Back shows the page before as it was', async (t) => {
+    const app = await openApp(t, { query: '?pageTimeout=1500' });
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
+    t.after(() => release());
+    await app.page.route(courses(), async (route) => {
+      await held;
+      await route.abort('timedout').catch(() => undefined);
+    });
+    assert.ok(
+      await app.samePageAfter(async () => {
+        await app.portalFrame().click('#courses-link');
+        await app.page.getByText(unreachable).waitFor();
+        assert.ok(await app.page.getByText('The portal took too long to answer.').isVisible());
+        await app.press('Back');
+        await app.page.getByText(unreachable).waitFor({ state: 'hidden' });
+      }),
+    );
+    assert.equal(app.frameUrl(), portal);
+  });
+
+  test('retries by itself once the connection is back', async (t) => {
+    const app = await openApp(t);
+    const context = app.page.context();
+    await context.setOffline(true);
+    // Older headless Chromium builds (the one @sparticuz/chromium packages) still let a frame's
+    // navigation through while emulating offline; fail it the way a disconnected browser does.
+    const disconnected = (route) => route.abort('internetdisconnected');
+    await context.route('**/portal/courses.html', disconnected);
+    await app.portalFrame().click('#courses-link');
+    await app.page.getByText(unreachable).waitFor();
+    assert.ok(await app.page.getByText('The phone is not connected to the internet.').isVisible());
+    await context.unroute('**/portal/courses.html', disconnected);
+    await context.setOffline(false);
+    await app.waitForPortalPage('courses.html');
+    assert.equal(await screenShown(app), false);
+  });
+
+  test('an HTTP error page the portal serves is shown as it is', async (t) => {
+    const app = await openApp(t);
+    await app.portalFrame().evaluate(() => window.location.assign('no-such-page.html'));
+    await app.page.waitForFunction(() =>
+      document
+        .querySelector('iframe[title="Portal"]')
+        ?.contentDocument?.body?.innerText.includes('Not found'),
+    );
+    await app.page.waitForTimeout(300);
+    assert.equal(await screenShown(app), false);
+  });
+});
+
+describe('loading feedback', () => {
+  test('a thin bar while a page loads, gone when it has loaded; none for a route change', async (t) => {
+    const app = await openApp(t);
+    const bar = app.page.getByRole('progressbar');
+    assert.equal(await bar.count(), 0);
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
+    await app.page.route(`${portal}courses.html`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await app.portalFrame().click('#courses-link');
+    await bar.waitFor();
+    // It lies over the page under the title bar: the frame keeps its place and size.
+    const frameBox = await app.page.locator('iframe[title="Portal"]').boundingBox();
+    const barBox = await bar.boundingBox();
+    assert.ok(barBox.height <= 4 && Math.abs(barBox.y - frameBox.y) < 1);
+    release();
+    await app.waitForPortalPage('courses.html');
+    await bar.waitFor({ state: 'detached' });
+    assert.deepEqual(await app.page.locator('iframe[title="Portal"]').boundingBox(), frameBox);
+
+    await app.portalFrame().evaluate(() => history.pushState({}, '', '#week-2'));
+    await app.page.waitForTimeout(300);
+    assert.equal(await bar.count(), 0);
+  });
+});
+
+describe('a portal on another origin', () => {
+  let otherPreview;
+
+  before(async () => {
+    otherPreview = await previewOnAnotherOrigin();
+  });
+
+  after(() => otherPreview?.stop());
+
+  test('loads, says once that the bridge cannot reach it, and hands it nothing', async (t) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    t.after(() => context.close());
+    const page = await context.newPage();
+    await page.goto(`${otherPreview.origin}/`);
+    const frame = page.frameLocator('iframe[title="Portal"]');
+    await frame.getByText('Northfield School portal').waitFor();
+    await page.getByText('is on another origin than this preview').waitFor();
+    assert.equal(await frame.locator('#device-id').textContent(), 'not received yet');
+    await page.getByLabel('Reload', { exact: true }).click();
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByText('is on another origin than this preview').count(), 1);
+  });
+});
