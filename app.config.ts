@@ -172,6 +172,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     extra: {
       ...config.extra,
+      // Expo CLI takes src/app (where this app's entry lives) for Expo Router's routes folder and
+      // says so on every bundle. The app has no router: point that folder at Expo's default,
+      // which does not exist here.
+      router: { root: 'app' },
       portalStartUrl: settings.portalStartUrl,
       blockedUrlPrefix: settings.blockedUrlPrefix,
       pushAppId: settings.pushAppId,
