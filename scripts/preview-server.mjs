@@ -5,6 +5,7 @@ import { createReadStream } from 'node:fs';
 import { cp, rm, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -64,14 +65,24 @@ export async function buildPreview({
   await cp(portalDir, path.join(outDir, 'portal'), { recursive: true });
 }
 
-/** Serves `root` on 127.0.0.1:`port`; resolves with the server once it listens. */
-export function servePreview({ root: folder, port }) {
+/** The longest a `?delay=` holds an answer back. */
+const maxDelay = 60_000;
+
+/**
+ * Serves `root` on 127.0.0.1:`port`; resolves with the server once it listens. Slow pages, to
+ * see the progress bar (or, with the app's `?pageTimeout=`, the failure screen): `?delay=<ms>` on
+ * any file's address holds its answer back that long, and `pageDelay` does so for every portal
+ * page (an HTML file under /portal/) that names no delay of its own; at most a minute either way.
+ */
+export function servePreview({ root: folder, port, pageDelay = 0 }) {
   const root = path.resolve(folder);
   const server = createServer(async (request, response) => {
     let file;
+    let askedDelay;
     try {
-      const { pathname } = new URL(request.url ?? '/', 'http://127.0.0.1');
+      const { pathname, searchParams } = new URL(request.url ?? '/', 'http://127.0.0.1');
       file = path.resolve(root, `.${decodeURIComponent(pathname)}`);
+      askedDelay = searchParams.has('delay') ? Number(searchParams.get('delay')) : undefined;
     } catch {
       response.writeHead(400).end();
       return;
@@ -87,6 +98,10 @@ export function servePreview({ root: folder, port }) {
       response.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
       return;
     }
+    const portalPage =
+      file.startsWith(path.join(root, 'portal') + path.sep) && file.endsWith('.html');
+    const delay = Math.min((askedDelay ?? (portalPage ? pageDelay : 0)) || 0, maxDelay);
+    if (delay > 0) await sleep(delay);
     response.writeHead(200, {
       'content-type': contentTypes[path.extname(file)] ?? 'application/octet-stream',
       'cache-control': 'no-cache',
