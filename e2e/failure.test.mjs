@@ -57,6 +57,13 @@ describe('a portal that does not answer', () => {
     assert.equal(app.frameUrl(), portal);
   });
 
+  test("a page the preview's server holds back (?delay=) outlasts ?pageTimeout=: the screen", async (t) => {
+    const app = await openApp(t, { query: '?pageTimeout=1500' });
+    await app.portalFrame().evaluate(() => window.location.assign('courses.html?delay=60000'));
+    await app.page.getByText(unreachable).waitFor();
+    assert.ok(await app.page.getByText('The portal took too long to answer.').isVisible());
+  });
+
   test('retries by itself once the connection is back', async (t) => {
     const app = await openApp(t);
     const context = app.page.context();
@@ -112,6 +119,18 @@ describe('loading feedback', () => {
     await app.portalFrame().evaluate(() => history.pushState({}, '', '#week-2'));
     await app.page.waitForTimeout(300);
     assert.equal(await bar.count(), 0);
+  });
+
+  test("while the preview's server holds a page back (?delay=), the bar stays over the page before", async (t) => {
+    const app = await openApp(t);
+    const bar = app.page.getByRole('progressbar');
+    assert.ok(
+      await app.samePageAfter(async () => {
+        await app.portalFrame().evaluate(() => window.location.assign('courses.html?delay=60000'));
+        await bar.waitFor();
+      }),
+    );
+    assert.ok(await bar.isVisible());
   });
 });
 

@@ -101,7 +101,15 @@ export function servePreview({ root: folder, port, pageDelay = 0 }) {
     const portalPage =
       file.startsWith(path.join(root, 'portal') + path.sep) && file.endsWith('.html');
     const delay = Math.min((askedDelay ?? (portalPage ? pageDelay : 0)) || 0, maxDelay);
-    if (delay > 0) await sleep(delay);
+    if (delay > 0) {
+      // A held answer ends with its connection, and keeps no process alive on its own.
+      const gone = new AbortController();
+      response.once('close', () => gone.abort());
+      const waited = await sleep(delay, true, { ref: false, signal: gone.signal }).catch(
+        () => false,
+      );
+      if (!waited) return;
+    }
     response.writeHead(200, {
       'content-type': contentTypes[path.extname(file)] ?? 'application/octet-stream',
       'cache-control': 'no-cache',
