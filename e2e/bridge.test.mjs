@@ -44,10 +44,38 @@ describe('identity bridge', () => {
     assert.deepEqual(await app.externalIds(), ['ada-1815']);
   });
 
-  test('starts the push service once: app id, permission, device state', async (t) => {
+  test('starts the push service once: app id, permission, device state, the linked user', async (t) => {
     const app = await openApp(t);
     const calls = (await app.pushCalls()).map((call) => call.operation);
-    assert.deepEqual(calls, ['setAppId', 'promptForPermission', 'getDeviceState']);
+    assert.deepEqual(calls, [
+      'setAppId',
+      'promptForPermission',
+      'getDeviceState',
+      'getExternalUserId',
+    ]);
+  });
+
+  test('a sign-out after the app started again unlinks the student an earlier start linked', async (t) => {
+    const app = await openApp(t);
+    await app.portalFrame().fill('#student', 'ada-1815');
+    await app.expectNewPage('signed-in.html', () =>
+      app.portalFrame().click('#sign-in button[type=submit]'),
+    );
+    assert.deepEqual(await app.externalIds(), ['ada-1815']);
+    // A reload of the preview is the app starting again on the same phone: the stand-in, like
+    // the SDK, still knows the link, and this start has sent nothing yet.
+    await app.page.reload();
+    await app.waitForPortalPage();
+    assert.equal(await app.page.evaluate(() => window.quillbrookPush.linkedUserId()), 'ada-1815');
+    await app.goTo('signed-in.html?student=ada-1815');
+    const unlinks = async () =>
+      (await app.pushCalls()).filter((call) => call.operation === 'removeExternalUserId').length;
+    assert.equal(await unlinks(), 0);
+    await app.expectNewPage('index.html', () => app.portalFrame().click('#sign-out'));
+    await app.expectNewPage('courses.html', () => app.portalFrame().click('#courses-link'));
+    assert.equal(await unlinks(), 1);
+    assert.deepEqual(await app.externalIds(), []);
+    assert.equal(await app.page.evaluate(() => window.quillbrookPush.linkedUserId()), null);
   });
 });
 
@@ -90,7 +118,7 @@ describe('the page channel and sign-out', () => {
     await app.expectNewPage('courses.html', () => app.portalFrame().click('#courses-link'));
     const calls = (await app.pushCalls())
       .map((call) => call.operation)
-      .filter((operation) => operation.endsWith('ExternalUserId'));
+      .filter((operation) => ['setExternalUserId', 'removeExternalUserId'].includes(operation));
     assert.deepEqual(calls, ['setExternalUserId', 'removeExternalUserId']);
   });
 

@@ -39,13 +39,15 @@ export function deferred<T>() {
 }
 
 /**
- * A push service that records every call in order; its two answers and its two events (a changed
+ * A push service that records every call in order; its three answers (permission, device state,
+ * the external user id it keeps from earlier launches) and its two events (a changed
  * subscription id, a tapped notification) are the test's to give.
  */
 export function fakePush() {
   const calls: string[] = [];
   const permission = deferred<boolean>();
   const deviceState = deferred<DeviceState | null>();
+  const externalUserId = deferred<string | null>();
   const deviceIdListeners: ((deviceId: string | null) => void)[] = [];
   const tapListeners: ((tap: NotificationTap) => void)[] = [];
   const service: PushService = {
@@ -57,6 +59,10 @@ export function fakePush() {
     getDeviceState: jest.fn(() => {
       calls.push('getDeviceState');
       return deviceState.promise;
+    }),
+    getExternalUserId: jest.fn(() => {
+      calls.push('getExternalUserId');
+      return externalUserId.promise;
     }),
     setExternalUserId: jest.fn((id: string) => void calls.push(`setExternalUserId ${id}`)),
     removeExternalUserId: jest.fn(() => void calls.push('removeExternalUserId')),
@@ -74,6 +80,7 @@ export function fakePush() {
     calls,
     permission,
     deviceState,
+    externalUserId,
     /** The push service reports a new subscription id. */
     changeDeviceId: async (deviceId: string | null) => {
       act(() => deviceIdListeners.forEach((listener) => listener(deviceId)));

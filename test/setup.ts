@@ -28,6 +28,7 @@ jest.mock('@/push/oneSignalPush', () => ({
     setAppId: jest.fn(),
     promptForPermission: jest.fn(() => new Promise(() => undefined)),
     getDeviceState: jest.fn(() => new Promise(() => undefined)),
+    getExternalUserId: jest.fn(() => new Promise(() => undefined)),
     setExternalUserId: jest.fn(),
     removeExternalUserId: jest.fn(),
     onDeviceIdChange: jest.fn(),

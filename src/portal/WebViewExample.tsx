@@ -8,6 +8,7 @@ import { isFromPortal } from '@/bridge/origins';
 import { blockedUrlPrefix, portalOrigin, portalTitle, pushAppId } from '@/config/settings';
 import { OneShot } from '@/lib/oneShot';
 import { startAction } from '@/lib/startAction';
+import { DeviceLink } from '@/push/deviceLink';
 import { push as platformPush } from '@/push/oneSignalPush';
 import { tapAddress, tapTarget } from '@/push/notificationTaps';
 import type { NotificationTap, PushService } from '@/push/pushService';
@@ -35,11 +36,18 @@ class _WebViewExampleState {
   _deviceId: string | undefined = '';
   /** The user id the portal page posted last. */
   _portalUserId = '';
-  /** The user id this device was last registered under; "" when none or after unlinking. */
-  private _registeredUserId = '';
+  /**
+   * Whether the page's last message was the empty id, a sign-out: the empty id the state starts
+   * with only means that no page has said who is signed in yet.
+   */
+  private _signedOut = false;
+  /** The portal user this device is linked to at the push service, across launches. */
+  private readonly _deviceLink: DeviceLink;
   private _attached = false;
 
-  constructor(private readonly _push: PushService) {}
+  constructor(private readonly _push: PushService) {
+    this._deviceLink = new DeviceLink(_push);
+  }
 
   /** Runs once per state, however often React mounts the screen (StrictMode mounts it twice). */
   attach(): void {
@@ -64,6 +72,8 @@ class _WebViewExampleState {
         this._deviceId = state === null ? undefined : String(state.userId);
       }),
     );
+    // The link an earlier launch made, for a sign-out before this launch has linked anyone.
+    startAction(this._deviceLink.readRecord());
   }
 
   /** A new subscription id replaces the old one and goes to the page on show at once. */
@@ -101,15 +111,13 @@ class _WebViewExampleState {
     );
   };
 
-  /** Registers the posted user id; after a sign-out (an empty id), unlinks the device once. */
+  /**
+   * Registers the posted user id; after a sign-out (an empty id), unlinks the device once if it
+   * is linked to anyone, also by an earlier launch.
+   */
   private _registerPortalUser(): void {
-    if (this._portalUserId !== '') {
-      this._registeredUserId = this._portalUserId;
-      this._push.setExternalUserId(this._portalUserId);
-    } else if (this._registeredUserId !== '') {
-      this._registeredUserId = '';
-      this._push.removeExternalUserId();
-    }
+    if (this._portalUserId !== '') this._deviceLink.link(this._portalUserId);
+    else if (this._signedOut) this._deviceLink.unlink();
   }
 
   /** A message on the page channel: the signed-in user's id, accepted only from the portal. */
@@ -120,6 +128,7 @@ class _WebViewExampleState {
     // A student's id is personal data: release builds keep it out of the device log.
     if (__DEV__) console.log(userId);
     this._portalUserId = userId;
+    this._signedOut = userId === '';
   };
 
   favoriteButton(bottomInset: number) {

@@ -14,6 +14,11 @@ export const push: PushService = {
   async getDeviceState() {
     return { userId: await OneSignal.User.pushSubscription.getIdAsync() };
   },
+  async getExternalUserId() {
+    // Both native SDKs answer an unset or empty id as null.
+    const externalId = await OneSignal.User.getExternalId();
+    return typeof externalId === 'string' && externalId !== '' ? externalId : null;
+  },
   setExternalUserId(externalUserId) {
     OneSignal.login(externalUserId);
   },

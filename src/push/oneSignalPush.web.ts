@@ -23,6 +23,17 @@ const deviceStateReady = held
     })
   : Promise.resolve();
 
+// The external user id stays in the tab's session storage, as a phone's SDK keeps it across
+// launches: a reload of the preview is the app starting again on the same phone.
+const externalUserIdKey = 'quillbrook.push.externalUserId';
+const linkedUserId = {
+  read: (): string | null => globalThis.sessionStorage?.getItem(externalUserIdKey) || null,
+  write: (userId: string | null) => {
+    if (userId === null) globalThis.sessionStorage?.removeItem(externalUserIdKey);
+    else globalThis.sessionStorage?.setItem(externalUserIdKey, userId);
+  },
+};
+
 const deviceIdListeners: ((deviceId: string | null) => void)[] = [];
 const tapListeners: ((tap: NotificationTap) => void)[] = [];
 
@@ -30,6 +41,8 @@ const tapListeners: ((tap: NotificationTap) => void)[] = [];
   calls: recordedPushCalls,
   subscriptionId,
   releaseDeviceState: () => releaseDeviceState(),
+  /** The external user id the stand-in keeps for this tab, as the SDK keeps it on a phone. */
+  linkedUserId: () => linkedUserId.read(),
   /** Plays the push service reporting a new subscription id, as on a phone's first launch. */
   changeSubscriptionId: (deviceId: string | null) =>
     deviceIdListeners.forEach((listener) => listener(deviceId)),
@@ -54,11 +67,17 @@ export const push: PushService = {
     await deviceStateReady;
     return { userId: subscriptionId };
   },
+  async getExternalUserId() {
+    recordedPushCalls.push({ operation: 'getExternalUserId' });
+    return linkedUserId.read();
+  },
   setExternalUserId(externalUserId) {
     recordedPushCalls.push({ operation: 'setExternalUserId', argument: externalUserId });
+    linkedUserId.write(externalUserId);
   },
   removeExternalUserId() {
     recordedPushCalls.push({ operation: 'removeExternalUserId' });
+    linkedUserId.write(null);
   },
   // Listening is not a call to the service, so it is not recorded.
   onDeviceIdChange(listener) {

@@ -19,6 +19,11 @@ export interface PushService {
   promptForPermission(): Promise<boolean>;
   /** The device state, or null when the service has none. */
   getDeviceState(): Promise<DeviceState | null>;
+  /**
+   * The external user id this device is linked to, as the service keeps it on the device across
+   * launches; null when it is linked to none.
+   */
+  getExternalUserId(): Promise<string | null>;
   /** Registers the signed-in user's id as this device's external user id. */
   setExternalUserId(externalUserId: string): void;
   /** Unlinks this device from the external user id it was registered under. */

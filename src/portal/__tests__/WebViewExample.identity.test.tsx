@@ -21,19 +21,20 @@ function setUp() {
 }
 
 describe('push registration at start', () => {
-  it('sets the app id, listens, asks for permission and reads the device state, in that order, waiting for none', async () => {
+  it('sets the app id, listens, asks for permission, reads the device state and the linked user, in that order, waiting for none', async () => {
     const { push } = setUp();
-    // Neither answer has come, and all the requests are out; the SDK takes listeners only once
-    // it has its app id.
+    // No answer has come, and all the requests are out; the SDK takes listeners only once it
+    // has its app id.
     expect(push.calls).toEqual([
       `setAppId ${appId}`,
       'onDeviceIdChange',
       'onNotificationTap',
       'promptForPermission',
       'getDeviceState',
+      'getExternalUserId',
     ]);
     await flush();
-    expect(push.calls).toHaveLength(5);
+    expect(push.calls).toHaveLength(6);
   });
 
   it('hands the page the empty string while the device state has not come', async () => {
@@ -172,6 +173,110 @@ describe('signing out on the portal', () => {
       'setExternalUserId student-42',
       'setExternalUserId student-7',
     ]);
+  });
+});
+
+describe('a link an earlier launch made', () => {
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+  const pushCalls = (calls: string[]) =>
+    calls.filter((c) => c.startsWith('setExternalUserId') || c === 'removeExternalUserId');
+
+  // The SDK's record as both native modules answer `getExternalId` (RNOneSignal.java,
+  // RCTOneSignalEventEmitter.mm): the id, or null when none is set (an empty id too).
+  it.each<[string, string | null, string, string[]]>([
+    ['linked "s1", the page signs out', 's1', '', ['removeExternalUserId']],
+    ['linked "s1", another student signs in', 's1', 's2', ['setExternalUserId s2']],
+    ['linked "s1", the same student is signed in', 's1', 's1', ['setExternalUserId s1']],
+    ['never linked, the page signs out', null, '', []],
+  ])('%s: at the next finished load', async (_case, recorded, posted, expected) => {
+    const { push, portalScreen } = setUp();
+    push.externalUserId.resolve(recorded);
+    await flush();
+    portalScreen.postMessage(posted);
+    await portalScreen.finishLoad();
+    expect(pushCalls(push.calls)).toEqual(expected);
+  });
+
+  it('keeps the link while no page of this launch has said who is signed in', async () => {
+    const { push, portalScreen } = setUp();
+    push.externalUserId.resolve('s1');
+    await flush();
+    await portalScreen.finishLoad();
+    await portalScreen.finishLoad(`${portal}courses`);
+    expect(pushCalls(push.calls)).toEqual([]);
+  });
+
+  it('unlinks once, and registers nobody at the loads after', async () => {
+    const { push, portalScreen } = setUp();
+    push.externalUserId.resolve('s1');
+    await flush();
+    portalScreen.postMessage('');
+    await portalScreen.finishLoad();
+    await portalScreen.finishLoad(`${portal}login`);
+    portalScreen.postMessage('');
+    await portalScreen.finishLoad();
+    expect(pushCalls(push.calls)).toEqual(['removeExternalUserId']);
+  });
+
+  it('does not hold up the page while the SDK has not answered, and unlinks once when it does', async () => {
+    const { push, portalScreen } = setUp();
+    push.deviceState.resolve({ userId: 'sub-123' });
+    await flush();
+    portalScreen.postMessage('');
+    await portalScreen.finishLoad();
+    await portalScreen.finishLoad(`${portal}login`);
+    expect(deviceIdsSent(portalScreen.scripts())).toEqual(['sub-123', 'sub-123']);
+    expect(pushCalls(push.calls)).toEqual([]);
+    push.externalUserId.resolve('s1');
+    await flush();
+    await portalScreen.finishLoad();
+    expect(pushCalls(push.calls)).toEqual(['removeExternalUserId']);
+  });
+
+  it('sends nothing when the SDK never answers and the page signs out', async () => {
+    const { push, portalScreen } = setUp();
+    portalScreen.postMessage('');
+    await portalScreen.finishLoad();
+    await portalScreen.finishLoad();
+    expect(pushCalls(push.calls)).toEqual([]);
+    expect(deviceIdsSent(portalScreen.scripts())).toHaveLength(2);
+  });
+
+  it.each<[string, string | null]>([
+    ['the earlier link', 's1'],
+    ['no link', null],
+  ])('goes by what this launch sent when the SDK answers late with %s', async (_case, recorded) => {
+    const { push, portalScreen } = setUp();
+    portalScreen.postMessage('s2');
+    await portalScreen.finishLoad();
+    portalScreen.postMessage('');
+    await portalScreen.finishLoad();
+    push.externalUserId.resolve(recorded);
+    await flush();
+    await portalScreen.finishLoad();
+    expect(pushCalls(push.calls)).toEqual(['setExternalUserId s2', 'removeExternalUserId']);
+  });
+
+  it('forgets a sign-out the page took back before the SDK answered', async () => {
+    const { push, portalScreen } = setUp();
+    portalScreen.postMessage('');
+    await portalScreen.finishLoad();
+    portalScreen.postMessage('s1');
+    await portalScreen.finishLoad();
+    push.externalUserId.resolve('s1');
+    await flush();
+    expect(pushCalls(push.calls)).toEqual(['setExternalUserId s1']);
+  });
+
+  it('reports a failed read and unlinks nobody it does not know of', async () => {
+    const { push, portalScreen } = setUp();
+    portalScreen.postMessage('');
+    await portalScreen.finishLoad();
+    push.externalUserId.reject(new Error('SDK not initialised'));
+    await flush();
+    expect(takeReportedErrors()).toEqual([new Error('SDK not initialised')]);
+    await portalScreen.finishLoad();
+    expect(pushCalls(push.calls)).toEqual([]);
   });
 });
 

@@ -47,6 +47,7 @@ function loadAdapter(answers: Record<string, unknown>) {
     'getPushSubscriptionId',
     'login',
     'logout',
+    'getExternalId',
     'addPushSubscriptionObserver',
     'addNotificationClickListener',
   ];
@@ -83,6 +84,18 @@ describe('OneSignal adapter', () => {
       ['login', ['student-42']],
       ['logout', []],
     ]);
+  });
+
+  // RNOneSignal.java getExternalId and RCTOneSignalEventEmitter.mm getExternalId resolve the id,
+  // or null (NSNull on iOS) when none is set or it is empty; the package's JS passes it on.
+  it.each([
+    ['the id an earlier launch linked', 'student-42', 'student-42'],
+    ['null when none is linked', null, null],
+  ])('reads the linked external id: %s', async (_case, answer, expected) => {
+    const { push, sdkCalls } = loadAdapter({ getExternalId: answer });
+    push.setAppId(appId);
+    await expect(push.getExternalUserId()).resolves.toBe(expected);
+    expect(sdkCalls().map(([name]) => name)).toContain('getExternalId');
   });
 
   it('gives a device state without id before the device has registered', async () => {
