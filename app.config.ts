@@ -2,6 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 /** The build environment variables the app reads. */
 const settingVariables = {
+  portalTitle: 'PORTAL_TITLE',
   portalStartUrl: 'PORTAL_START_URL',
   blockedUrlPrefix: 'BLOCKED_URL_PREFIX',
   pushAppId: 'ONESIGNAL_APP_ID',
@@ -11,13 +12,24 @@ type SettingName = keyof typeof settingVariables;
 
 type Settings = Record<SettingName, string>;
 
-const defaultBlockedUrlPrefix = 'https://www.youtube.com/';
+/** What an unset optional setting stands for. */
+const defaults: Partial<Settings> = {
+  portalTitle: 'Quillbrook',
+  blockedUrlPrefix: 'https://www.youtube.com/',
+};
+
+/** The OneSignal app id in `.env.example`: a build with it registers phones nowhere useful. */
+export const sampleOneSignalAppId = '2f0c9b6e-4a7d-4c1e-9b3a-5d8e7f6a1c2b';
 
 const examples: Settings = {
+  portalTitle: 'Quillbrook',
   portalStartUrl: 'https://portal.example-school.edu/',
-  blockedUrlPrefix: defaultBlockedUrlPrefix,
-  pushAppId: '2f0c9b6e-4a7d-4c1e-9b3a-5d8e7f6a1c2b',
+  blockedUrlPrefix: 'https://www.youtube.com/',
+  pushAppId: sampleOneSignalAppId,
 };
+
+/** The longest title taken; a narrow phone's title bar shows fewer and ends the rest with "…". */
+const maxTitleLength = 30;
 
 const canonicalUuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
@@ -35,9 +47,21 @@ function problemWithStartUrl(value: string): string | undefined {
   return `uses the scheme "${url.protocol}" where https is needed`;
 }
 
+function problemWithTitle(value: string): string | undefined {
+  // A line break or control character would break the one-line title bar.
+  if (/[\p{Cc}\p{Zl}\p{Zp}]/u.test(value)) return 'holds a control character or line break';
+  const length = [...value].length;
+  if (length > maxTitleLength) {
+    return `is ${length} characters long, more than ${maxTitleLength}`;
+  }
+  return undefined;
+}
+
 function problemWith(name: SettingName, value: string | undefined): string | undefined {
   if (value === undefined || value.trim() === '') return 'is not set';
   switch (name) {
+    case 'portalTitle':
+      return problemWithTitle(value);
     case 'portalStartUrl':
       return problemWithStartUrl(value);
     case 'pushAppId':
@@ -52,12 +76,11 @@ function problemWith(name: SettingName, value: string | undefined): string | und
  * bad variable with what is wrong and a valid example.
  */
 export function validateSettings(env: Record<string, string | undefined>): Settings {
-  const raw: Record<SettingName, string | undefined> = {
-    portalStartUrl: env[settingVariables.portalStartUrl],
-    blockedUrlPrefix: env[settingVariables.blockedUrlPrefix] ?? defaultBlockedUrlPrefix,
-    pushAppId: env[settingVariables.pushAppId],
-  };
-  const problems = (Object.keys(settingVariables) as SettingName[]).flatMap((name) => {
+  const names = Object.keys(settingVariables) as SettingName[];
+  const raw = Object.fromEntries(
+    names.map((name) => [name, env[settingVariables[name]] ?? defaults[name]]),
+  ) as Record<SettingName, string | undefined>;
+  const problems = names.flatMap((name) => {
     const problem = problemWith(name, raw[name]);
     if (problem === undefined) return [];
     const shown = raw[name] === undefined ? '' : ` (got ${JSON.stringify(raw[name])})`;
@@ -69,6 +92,15 @@ export function validateSettings(env: Record<string, string | undefined>): Setti
     throw new Error(`Quillbrook build settings are invalid:\n  ${problems.join('\n  ')}`);
   }
   return raw as Settings;
+}
+
+/** Settings that build but do not make a working app for a school: what to tell the builder. */
+export function settingWarnings(settings: Settings): string[] {
+  return settings.pushAppId === sampleOneSignalAppId
+    ? [
+        `ONESIGNAL_APP_ID is the sample id from .env.example: the app builds, but push notifications will not reach anyone. Set the school's OneSignal app id (OneSignal dashboard, Settings > Keys & IDs).`,
+      ]
+    : [];
 }
 
 /**
@@ -85,15 +117,30 @@ export function appleTeamIdFrom(env: Record<string, string | undefined>): string
   );
 }
 
+/**
+ * Prints each warning once per process: Expo CLI reads this file several times in one command,
+ * each time as a fresh module.
+ */
+function warnOnce(warnings: string[]): void {
+  const shared = globalThis as { quillbrookWarned?: Set<string> };
+  const warned = (shared.quillbrookWarned ??= new Set());
+  for (const warning of warnings) {
+    if (warned.has(warning)) continue;
+    warned.add(warning);
+    console.warn(`Warning: ${warning}`);
+  }
+}
+
 /** Expo SDK 56's iOS deployment target (its Podfile default), for the app and its extension. */
 const iosDeploymentTarget = '16.4';
 
 /**
- * The one place that reads the build environment. The three portal settings travel to the app
- * through `extra`; a missing or malformed one stops the build here rather than on a phone.
+ * The one place that reads the build environment. The portal settings travel to the app through
+ * `extra`; a missing or malformed one stops the build here rather than on a phone.
  */
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = validateSettings(process.env);
+  warnOnce(settingWarnings(settings));
   const appleTeamId = appleTeamIdFrom(process.env);
   const pushMode = process.env.ONESIGNAL_MODE ?? 'development';
   if (pushMode !== 'development' && pushMode !== 'production') {
@@ -176,6 +223,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // says so on every bundle. The app has no router: point that folder at Expo's default,
       // which does not exist here.
       router: { root: 'app' },
+      portalTitle: settings.portalTitle,
       portalStartUrl: settings.portalStartUrl,
       blockedUrlPrefix: settings.blockedUrlPrefix,
       pushAppId: settings.pushAppId,

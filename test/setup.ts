@@ -5,6 +5,7 @@ jest.mock('expo-constants', () => ({
     expoConfig: {
       version: '1.0.0',
       extra: {
+        portalTitle: 'Quillbrook',
         portalStartUrl: 'https://portal.example-school.edu/',
         blockedUrlPrefix: 'https://www.youtube.com/',
         pushAppId: '2f0c9b6e-4a7d-4c1e-9b3a-5d8e7f6a1c2b',

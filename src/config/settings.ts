@@ -1,6 +1,8 @@
 import Constants from 'expo-constants';
 
-type Extra = Partial<Record<'portalStartUrl' | 'blockedUrlPrefix' | 'pushAppId', unknown>>;
+type Extra = Partial<
+  Record<'portalTitle' | 'portalStartUrl' | 'blockedUrlPrefix' | 'pushAppId', unknown>
+>;
 
 const extra: Extra = Constants.expoConfig?.extra ?? {};
 
@@ -13,8 +15,8 @@ function readSetting(name: keyof Extra): string {
   return value;
 }
 
-/** Title shown in the portal screen's title bar. */
-export const portalTitle = 'Quillbrook';
+/** Title shown in the portal screen's title bar: the school's name for the portal. */
+export const portalTitle = readSetting('portalTitle');
 
 /** Start page of the school's student portal, loaded when the web view is created. */
 export const portalStartUrl = readSetting('portalStartUrl');

@@ -1,4 +1,12 @@
-import { appleTeamIdFrom, validateSettings } from '../../../app.config';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import {
+  appleTeamIdFrom,
+  sampleOneSignalAppId,
+  settingWarnings,
+  validateSettings,
+} from '../../../app.config';
 
 const valid = {
   PORTAL_START_URL: 'https://portal.example-school.edu/',
@@ -6,12 +14,22 @@ const valid = {
 };
 
 describe('build settings', () => {
-  it('passes valid settings through and defaults the blocked prefix', () => {
+  it('passes valid settings through and defaults the title and the blocked prefix', () => {
     expect(validateSettings(valid)).toEqual({
+      portalTitle: 'Quillbrook',
       portalStartUrl: 'https://portal.example-school.edu/',
       blockedUrlPrefix: 'https://www.youtube.com/',
       pushAppId: '2f0c9b6e-4a7d-4c1e-9b3a-5d8e7f6a1c2b',
     });
+  });
+
+  it.each([
+    'Northfield School',
+    // 30 characters each, the most taken: counted as characters, not UTF-16 units.
+    'École Sainte-Thérèse de Québec',
+    '𝒩orthfield School 🎓 Portal 🎒📚!',
+  ])('takes the title %j as it is', (title) => {
+    expect(validateSettings({ ...valid, PORTAL_TITLE: title }).portalTitle).toBe(title);
   });
 
   it.each([
@@ -48,6 +66,16 @@ describe('build settings', () => {
       'ONESIGNAL_APP_ID is not a canonical',
     ],
     [{ BLOCKED_URL_PREFIX: '' }, 'BLOCKED_URL_PREFIX is not set'],
+    [{ PORTAL_TITLE: '' }, 'PORTAL_TITLE is not set'],
+    [{ PORTAL_TITLE: ' \t ' }, 'PORTAL_TITLE is not set'],
+    [{ PORTAL_TITLE: 'N'.repeat(31) }, 'PORTAL_TITLE is 31 characters long, more than 30'],
+    [
+      { PORTAL_TITLE: 'Northfield\nSchool' },
+      'PORTAL_TITLE holds a control character or line break',
+    ],
+    [{ PORTAL_TITLE: 'Northfield\u0007' }, 'PORTAL_TITLE holds a control character or line break'],
+    [{ PORTAL_TITLE: 'North\u0085field' }, 'PORTAL_TITLE holds a control character or line break'],
+    [{ PORTAL_TITLE: 'North\u2028field' }, 'PORTAL_TITLE holds a control character or line break'],
   ])('rejects %j, naming the variable and showing an example', (change, problem) => {
     const run = () => validateSettings({ ...valid, ...change });
     expect(run).toThrow(problem);
@@ -57,6 +85,24 @@ describe('build settings', () => {
 
   it('lists every bad variable at once', () => {
     expect(() => validateSettings({})).toThrow(/PORTAL_START_URL[\s\S]*ONESIGNAL_APP_ID/);
+  });
+});
+
+describe('build setting warnings', () => {
+  it("warns that pushes reach no one with .env.example's sample OneSignal app id", () => {
+    const example = readFileSync(path.join(__dirname, '../../../.env.example'), 'utf8');
+    const sampleId = /^ONESIGNAL_APP_ID=(.*)$/m.exec(example)?.[1];
+    expect(sampleId).toBe(sampleOneSignalAppId);
+
+    const warnings = settingWarnings(validateSettings({ ...valid, ONESIGNAL_APP_ID: sampleId }));
+    expect(warnings).toEqual([
+      expect.stringMatching(/^ONESIGNAL_APP_ID is the sample id .*will not reach anyone/),
+    ]);
+  });
+
+  it("has nothing to say about a school's own app id", () => {
+    const own = { ...valid, ONESIGNAL_APP_ID: '9a1d7c3e-5b2f-4e8a-a6c4-1f0e2d3b4c5a' };
+    expect(settingWarnings(validateSettings(own))).toEqual([]);
   });
 });
 
