@@ -202,6 +202,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           smallIconAccentColor: '#4CAF50',
         },
       ],
+      // After OneSignal's: its extension's signing team is the app's, or none, never "undefined".
+      './plugins/withNotificationExtensionSettings',
       ['expo-localization', { supportedLocales: { ios: ['en-US'], android: ['en-US'] } }],
       'expo-font',
       'expo-asset',

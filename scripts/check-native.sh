@@ -28,48 +28,71 @@ grep -rqa 'topCacheCleared' "$scratch/export-ios" || {
 }
 
 # The install step patches react-native-webview so that clearCache reaches its iOS implementation.
-grep -q '\[_view clearCache:includeDiskFiles\]' node_modules/react-native-webview/apple/RNCWebView.mm || {
+grep -q '\[_view clearCache:includeDiskFiles requestId:requestId\]' node_modules/react-native-webview/apple/RNCWebView.mm || {
   echo "react-native-webview is not patched (patches/ is applied by npm install's postinstall)" >&2
   exit 1
 }
-# The same patch: iOS clears only caches and reports the end; Android answers a page's location
-# request from approximate location too, and records video for <input accept="video/*" capture>.
+# The same patch: iOS clears only caches and answers each clear-cache request by its id, also
+# when it has no web view; Android tells frames' requests from the page's own, answers a page's
+# location request from approximate location too, and records video for
+# <input accept="video/*" capture>. The app's bundle runs src/, Jest runs lib/: both carry the id.
 webview=node_modules/react-native-webview
+android_src=android/src/main/java/com/reactnativecommunity/webview
 while IFS='|' read -r file marker; do
   grep -qF "$marker" "$webview/$file" || {
     echo "react-native-webview is not patched: $file lacks $marker" >&2
     exit 1
   }
-done <<'MARKERS'
-apple/RNCWebViewImpl.m|strongSelf.onCacheCleared([strongSelf baseEvent]);
+done <<MARKERS
+apple/RNCWebViewImpl.m|strongSelf.onCacheCleared(@{@"requestId": @(requestId), @"cleared": @YES});
+apple/RNCWebViewImpl.m|_onCacheCleared(@{@"requestId": @(requestId), @"cleared": @NO});
 apple/RNCWebView.mm|webViewEventEmitter->onCacheCleared(data);
-src/RNCWebViewNativeComponent.ts|onCacheCleared?: DirectEventHandler<WebViewNativeEvent>;
-android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java|locationGranted = locationGranted || granted;
-android/src/main/java/com/reactnativecommunity/webview/RNCWebViewModuleImpl.java|chooserIntent = photoIntent != null ? photoIntent : videoIntent;
+src/RNCWebViewNativeComponent.ts|onCacheCleared?: DirectEventHandler<WebViewCacheClearedEvent>;
+src/WebView.ios.tsx|Commands.clearCache(webViewRef.current, includeDiskFiles, requestId)
+lib/WebView.ios.js|Commands.clearCache(webViewRef.current,includeDiskFiles,requestId)
+src/WebView.android.tsx|Commands.clearCache(webViewRef.current, includeDiskFiles, requestId)
+lib/WebView.android.js|Commands.clearCache(webViewRef.current,includeDiskFiles,requestId)
+$android_src/RNCWebViewClient.java|return this.shouldOverrideUrlLoading(view, url, request.isForMainFrame());
+$android_src/RNCWebViewClient.java|event.putBoolean("isTopFrame", isTopFrame);
+$android_src/events/TopShouldStartLoadWithRequestEvent.kt|if (!mData.hasKey("isTopFrame")) {
+$android_src/RNCWebChromeClient.java|locationGranted = locationGranted || granted;
+$android_src/RNCWebViewModuleImpl.java|chooserIntent = photoIntent != null ? photoIntent : videoIntent;
 MARKERS
+# Both Android event paths (the blocking one and the old event-and-load one) put the flag.
+[ "$(grep -c 'event.putBoolean("isTopFrame", isTopFrame);' "$webview/$android_src/RNCWebViewClient.java")" = 2 ] || {
+  echo "Not every Android navigation request event says whether it is for the main frame" >&2
+  exit 1
+}
 if grep -q 'WKWebsiteDataTypeLocalStorage' "$webview/apple/RNCWebViewImpl.m"; then
   echo "The iOS clearCache still removes web storage" >&2
   exit 1
 fi
-# The iOS event reaches the generated component: codegen gives it an emitter, as a build would.
+# What a build generates from the patched spec, as a build would: the iOS event gets an emitter
+# whose fields the component fills, and the native code implements every command with the
+# arguments the generated iOS protocol and Android interface ask for (a mismatch fails to build).
 codegen="$scratch/codegen"
 node node_modules/@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js \
   "$scratch/webview-schema.json" "$webview/src/RNCWebViewNativeComponent.ts"
 node -e '
   const [schema, out] = process.argv.slice(1);
   require("@react-native/codegen/lib/generators/RNCodegen.js").generate(
-    { libraryName: "RNCWebViewSpec", schema: require(schema), outputDirectory: out, packageName: "" },
-    { generators: ["componentsIOS"] },
+    { libraryName: "RNCWebViewSpec", schema: require(schema), outputDirectory: out, packageName: "com.facebook.react.viewmanagers" },
+    { generators: ["componentsIOS", "componentsAndroid"] },
   );' "$scratch/webview-schema.json" "$codegen"
 grep -rq 'void onCacheCleared(OnCacheCleared value) const;' "$codegen" || {
   echo "Codegen gives the web view no onCacheCleared event" >&2
   exit 1
 }
+node scripts/check-webview-codegen.mjs "$codegen" "$webview"
 
+# A scratch copy of the project to generate native projects in.
+project_copy() {
+  mkdir "$1"
+  git ls-files -z --cached --others --exclude-standard | xargs -0 tar -cf - | tar -xf - -C "$1"
+  ln -s "$PWD/node_modules" "$1/node_modules"
+}
 copy="$scratch/project"
-mkdir "$copy"
-git ls-files -z --cached --others --exclude-standard | xargs -0 tar -cf - | tar -xf - -C "$copy"
-ln -s "$PWD/node_modules" "$copy/node_modules"
+project_copy "$copy"
 (cd "$copy" && npx expo prebuild --no-install)
 
 manifest="$copy/android/app/src/main/AndroidManifest.xml"
@@ -155,6 +178,30 @@ teams=$(grep -o 'DEVELOPMENT_TEAM = [^;]*;' "$pbxproj" | sort | uniq -c)
   echo "The app and its notification extension are not both signed by $APPLE_TEAM_ID: $teams" >&2
   exit 1
 }
+attributes=$(grep -o 'DevelopmentTeam = [^;]*;' "$pbxproj" | sort | uniq -c)
+[ "$(echo "$attributes" | wc -l)" = 1 ] && echo "$attributes" | grep -q "2 DevelopmentTeam = $APPLE_TEAM_ID;" || {
+  echo "The app's and the extension's target attributes do not both name $APPLE_TEAM_ID: $attributes" >&2
+  exit 1
+}
+# Without a team of our own, EAS (or Xcode) picks one: the project must name none, and never the
+# text "undefined" OneSignal's plugin writes, which Xcode would take for a team of that name.
+unsigned="$scratch/project-unsigned"
+project_copy "$unsigned"
+(cd "$unsigned" && env -u APPLE_TEAM_ID npx expo prebuild --no-install --platform ios)
+unsigned_pbxproj="$unsigned/ios/Quillbrook.xcodeproj/project.pbxproj"
+grep -q 'OneSignalNotificationServiceExtension' "$unsigned_pbxproj" &&
+  ! grep -qiE 'DEVELOPMENT_TEAM|DevelopmentTeam' "$unsigned_pbxproj" || {
+  echo "Without APPLE_TEAM_ID the Xcode project still names a team:" >&2
+  grep -iE 'DEVELOPMENT_TEAM|DevelopmentTeam' "$unsigned_pbxproj" >&2
+  exit 1
+}
+for project in "$pbxproj" "$unsigned_pbxproj"; do
+  if grep -qw 'undefined' "$project"; then
+    echo "$project has values written as undefined:" >&2
+    grep -nw 'undefined' "$project" >&2
+    exit 1
+  fi
+done
 targets=$(grep -o 'IPHONEOS_DEPLOYMENT_TARGET = [^;]*;' "$pbxproj" | sort -u)
 [ "$targets" = 'IPHONEOS_DEPLOYMENT_TARGET = 16.4;' ] || {
   echo "The iOS targets do not all have the app's deployment target 16.4: $targets" >&2
@@ -183,4 +230,4 @@ node -e '
     process.exit(1);
   }' "$copy/ios/Quillbrook/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png" \
   "$copy/ios/Quillbrook/Images.xcassets/SplashScreenLogo.imageset/image.png"
-echo "Native checks passed: bundles exported; the web view patch applied; the Android cookie store linked; prebuild output has no cleartext traffic, no camera permission but the camera app's queries, the locales, permissions, usage texts, a light theme with dark status-bar icons, store-build settings, OneSignal's launch URLs suppressed, and the app's icon and splash screen"
+echo "Native checks passed: bundles exported; the web view patch applied; the Android cookie store linked; prebuild output has no cleartext traffic, no camera permission but the camera app's queries, the locales, permissions, usage texts, a light theme with dark status-bar icons, store-build settings, one signing team or none (never undefined) for the app and its notification extension, OneSignal's launch URLs suppressed, and the app's icon and splash screen"

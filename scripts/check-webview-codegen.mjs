@@ -1,0 +1,73 @@
+// Checks the patched react-native-webview against what codegen generates from its spec, as a
+// native build would: the component implements every command with the arguments the generated
+// iOS protocol and Android interface ask for, and fills every field of the cache-cleared event.
+// A mismatch here is a build that fails in Xcode or Gradle, which this machine cannot run.
+// Usage: node scripts/check-webview-codegen.mjs CODEGEN_OUTPUT_DIR WEBVIEW_PACKAGE_DIR
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+const [codegen, webview] = process.argv.slice(2);
+const read = (...parts) => readFileSync(path.join(...parts), 'utf8');
+const spec = path.join(codegen, 'react/renderer/components/RNCWebViewSpec');
+const helpers = read(spec, 'RCTComponentViewHelpers.h');
+const emitters = read(spec, 'EventEmitters.h');
+const javaInterface = read(
+  codegen,
+  'java/com/facebook/react/viewmanagers/RNCWebViewManagerInterface.java',
+);
+const componentMm = read(webview, 'apple/RNCWebView.mm');
+const managerJava = read(
+  webview,
+  'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java',
+);
+
+const problems = [];
+
+/** "- (void)clearCache:(BOOL)a requestId:(NSInteger)b" -> "clearCache:requestId:". */
+const selector = (signature) =>
+  signature
+    .replace(/^-\s*\(void\)\s*/, '')
+    .replace(/\([^)]*\)\s*\w+/g, '')
+    .replace(/\s+/g, '');
+
+const protocol = /@protocol RCTRNCWebViewViewProtocol[^]*?@end/.exec(helpers)?.[0] ?? '';
+const commands = [...protocol.matchAll(/^-\s*\(void\)(\w+)/gm)].map((m) => m[1]);
+if (commands.length === 0) problems.push('codegen generated no iOS command protocol');
+const wanted = [...protocol.matchAll(/^-\s*\(void\)[^;]*/gm)].map((m) => selector(m[0]));
+const implemented = new Set(
+  [...componentMm.matchAll(/^-\s*\(void\)[^{;]*/gm)].map((m) => selector(m[0])),
+);
+for (const name of wanted) {
+  if (!implemented.has(name)) problems.push(`apple/RNCWebView.mm does not implement ${name}`);
+}
+
+/** "T view, boolean includeDiskFiles, int requestId" -> ["T", "boolean", "int"]. */
+const types = (params) =>
+  params.split(',').map((param) => param.trim().split(/\s+/).slice(0, -1).join(' '));
+for (const name of commands) {
+  const declared = new RegExp(`void ${name}\\(([^)]*)\\);`).exec(javaInterface);
+  const defined = new RegExp(`public void ${name}\\(([^)]*)\\)`).exec(managerJava);
+  const want = declared
+    ? types(declared[1])
+        .map((type) => (type === 'T' ? 'RNCWebViewWrapper' : type))
+        .join(', ')
+    : '(not generated)';
+  if (!defined || types(defined[1]).join(', ') !== want) {
+    problems.push(`RNCWebViewManager.java: ${name} does not take (${want})`);
+  }
+}
+
+const struct = /struct OnCacheCleared \{([^}]*)\}/.exec(emitters)?.[1];
+if (struct === undefined) problems.push('codegen generated no OnCacheCleared event');
+const filled = /OnCacheCleared data = \{([^}]*)\}/.exec(componentMm)?.[1] ?? '';
+for (const [, field] of (struct ?? '').matchAll(/(\w+);/g)) {
+  if (!filled.includes(`.${field} =`)) {
+    problems.push(`apple/RNCWebView.mm does not fill OnCacheCleared.${field}`);
+  }
+}
+
+if (problems.length > 0) {
+  console.error(`react-native-webview does not match its generated native interfaces:\n  ${problems.join('\n  ')}`);
+  process.exit(1);
+}
+console.log(`The web view's ${commands.length} commands and its cache-cleared event match codegen`);
