@@ -134,12 +134,15 @@ grep -q '<string name="expo_system_ui_user_interface_style"[^>]*>light</string>'
   echo "The Android theme is not light" >&2
   exit 1
 }
-# The app's own Android module that writes the web view's cookies to disk is linked into the build.
-(cd "$copy" && npx expo-modules-autolinking resolve --platform android --json) |
-  grep -q '"org.quillbrook.cookiestore.CookieStoreModule"' || {
-  echo "The Android build does not link modules/cookie-store" >&2
-  exit 1
-}
+# The app's own Android modules (the web view's cookies to disk, the keyboard's overlap) are
+# linked into the build.
+linked=$(cd "$copy" && npx expo-modules-autolinking resolve --platform android --json)
+for module in cookiestore.CookieStoreModule keyboardinset.KeyboardInsetModule; do
+  echo "$linked" | grep -q "\"org.quillbrook.$module\"" || {
+    echo "The Android build does not link org.quillbrook.$module (modules/)" >&2
+    exit 1
+  }
+done
 plist=$(find "$copy/ios" -maxdepth 2 -name Info.plist -path '*Quillbrook*' | head -n 1)
 grep -A1 '<key>OneSignal_suppress_launch_urls</key>' "$plist" | grep -q '<true/>' || {
   echo "$plist does not suppress OneSignal's launch URLs" >&2
@@ -230,4 +233,4 @@ node -e '
     process.exit(1);
   }' "$copy/ios/Quillbrook/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png" \
   "$copy/ios/Quillbrook/Images.xcassets/SplashScreenLogo.imageset/image.png"
-echo "Native checks passed: bundles exported; the web view patch applied; the Android cookie store linked; prebuild output has no cleartext traffic, no camera permission but the camera app's queries, the locales, permissions, usage texts, a light theme with dark status-bar icons, store-build settings, one signing team or none (never undefined) for the app and its notification extension, OneSignal's launch URLs suppressed, and the app's icon and splash screen"
+echo "Native checks passed: bundles exported; the web view patch applied; the app's Android modules linked; prebuild output has no cleartext traffic, no camera permission but the camera app's queries, the locales, permissions, usage texts, a light theme with dark status-bar icons, store-build settings, one signing team or none (never undefined) for the app and its notification extension, OneSignal's launch URLs suppressed, and the app's icon and splash screen"
