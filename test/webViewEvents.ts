@@ -86,22 +86,26 @@ export function loadStarted(view: ViewState, navigationType: NavigationType = 'o
 export interface NavigationRequest {
   url: string;
   navigationType?: NavigationType;
-  /** iOS only: whether the request is for the main frame. */
+  /** Whether the request is for the main frame (both platforms; Android through the patch). */
   isTopFrame?: boolean;
   /** iOS only: the main frame's address, for a sub-frame request. */
   mainDocumentURL?: string;
 }
 
 /**
- * A navigation request put to the policy. iOS (`decidePolicyForNavigationAction`): every field,
- * `url` the requested address, `isTopFrame`, a lock identifier. Android
- * (`shouldOverrideUrlLoading`, main frame only): `createWebViewEvent` for the requested address
- * plus `lockIdentifier`, no `navigationType`, no `isTopFrame`.
+ * A navigation request put to the policy, for the main frame or a sub-frame. iOS
+ * (`decidePolicyForNavigationAction`): every field, `url` the requested address, `isTopFrame`, a
+ * lock identifier. Android (`RNCWebViewClient.java` `shouldOverrideUrlLoading`, called for
+ * sub-frames too): `createWebViewEvent` for the requested address plus `lockIdentifier` and
+ * `isTopFrame` (`request.isForMainFrame()`, put by `patches/react-native-webview+13.16.1.patch`),
+ * no `navigationType`.
  */
 export function navigationRequest(view: Omit<ViewState, 'url'>, request: NavigationRequest) {
   const lockIdentifier = 7;
-  if (platform === 'android') return { ...base({ ...view, url: request.url }), lockIdentifier };
   const isTopFrame = request.isTopFrame ?? true;
+  if (platform === 'android') {
+    return { ...base({ ...view, url: request.url }), lockIdentifier, isTopFrame };
+  }
   return {
     ...base({ ...view, url: request.url }),
     lockIdentifier,

@@ -51,7 +51,8 @@ export function PortalWebView({ onCreated, onPageFinished, onMessage }: PortalWe
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
     if (!isNavigationAllowed(request.url, blockedUrlPrefix)) return false;
     if (opensInWebView(request.url)) return true;
-    // Frames never hand links to other apps; only the page itself may.
+    // Frames never hand links to other apps; only the page itself may. Both phones say which
+    // frame asks (Android through the patched `isTopFrame`); without it, the page asks.
     if (request.isTopFrame !== false) void openExternally(request.url, loadInPlace);
     return false;
   };

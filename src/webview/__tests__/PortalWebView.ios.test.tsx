@@ -10,26 +10,6 @@ function setUp() {
   return { portal: renderPortalScreen(), openURL };
 }
 
-// Only iOS reports sub-frame requests (`isTopFrame` false) and downloads to the app.
-describe('iOS frames', () => {
-  it('judges frames by the same rule as the page', () => {
-    const { portal: screenUnderTest } = setUp();
-    expect(
-      screenUnderTest.shouldStart('https://www.youtube.com/embed/abc', { isTopFrame: false }),
-    ).toBe(false);
-    expect(
-      screenUnderTest.shouldStart('https://player.example.com/embed', { isTopFrame: false }),
-    ).toBe(true);
-  });
-
-  it('keeps other apps away from links inside frames', async () => {
-    const { portal: screenUnderTest, openURL } = setUp();
-    expect(screenUnderTest.shouldStart('tel:+15551234567', { isTopFrame: false })).toBe(false);
-    await flush();
-    expect(openURL).not.toHaveBeenCalled();
-  });
-});
-
 describe('iOS downloads and process end', () => {
   it('hands an allowed download to the system browser and refuses one on the blocked prefix', async () => {
     const { portal: screenUnderTest, openURL } = setUp();

@@ -48,6 +48,32 @@ describe('navigation requests', () => {
   });
 });
 
+// Both phones put frames' requests to the policy too, saying which frame asks.
+describe('frames', () => {
+  it('judges frames by the same rule as the page', () => {
+    const { portal: screenUnderTest } = setUp();
+    expect(
+      screenUnderTest.shouldStart('https://www.youtube.com/embed/abc', { isTopFrame: false }),
+    ).toBe(false);
+    expect(
+      screenUnderTest.shouldStart('https://player.example.com/embed', { isTopFrame: false }),
+    ).toBe(true);
+  });
+
+  it.each([
+    ['tel:', 'tel:+15551234567'],
+    ['intent:', 'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end'],
+    ['market:', 'market://details?id=com.example.game'],
+    ["another app's own", 'whatsapp://send?text=hi'],
+  ])('keeps other apps away from a %s link inside a frame', async (_scheme, url) => {
+    const { portal: screenUnderTest, openURL } = setUp();
+    expect(screenUnderTest.shouldStart(url, { isTopFrame: false })).toBe(false);
+    await flush();
+    expect(openURL).not.toHaveBeenCalled();
+    expect(screenUnderTest.scripts()).toEqual([]);
+  });
+});
+
 describe('new windows', () => {
   it('opens an allowed window in the same web view, so back returns to the opener', async () => {
     const { portal: screenUnderTest, openURL } = setUp();
