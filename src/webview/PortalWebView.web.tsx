@@ -65,8 +65,8 @@ export function PortalWebView({ onCreated, onPageFinished, onMessage }: PortalWe
       },
     );
   }, [handle, loads.failure, loadWatch]);
-  // Back online while the screen is on show: one attempt of its own each time.
-  useConnectionRegained(() => loadWatch.retry());
+  // Back online while the screen is on show: one attempt of its own for each failure.
+  useConnectionRegained(loads.failure, () => loadWatch.retry());
 
   useEffect(() => {
     if (!frame) return undefined;

@@ -1,6 +1,10 @@
 import { screen, userEvent } from '@testing-library/react-native';
 
-import { changeConnection, reportWorkingConnection } from '@test/networkEvents';
+import {
+  changeConnection,
+  reportWorkingConnection,
+  startWithoutNetwork,
+} from '@test/networkEvents';
 import { flush, renderPortalScreen } from '@test/render';
 import { httpError, platform, type LoadFailure } from '@test/webViewEvents';
 import { unreachableMessage } from '@/webview/loading/PortalUnreachable';
@@ -31,11 +35,12 @@ async function failLinkFromStartPage() {
   return portal;
 }
 
-/** What the web view was asked to do to load the failed page again. */
-function retries(portal: ReturnType<typeof renderPortalScreen>) {
+/** What the web view was asked to do to load the failed page (`url`) again. */
+function retries(portal: ReturnType<typeof renderPortalScreen>, url = grades) {
+  const script = `window.location.assign(${JSON.stringify(url)});true;`;
   return [
     ...portal.commands.filter((c) => c.name === 'reload').map(() => 'reload'),
-    ...portal.scripts().filter((script) => script === retryScript),
+    ...portal.scripts().filter((each) => each === script),
   ];
 }
 
@@ -139,8 +144,31 @@ describe('the connection coming back', () => {
     expect(screen.getByText(unreachableMessage)).toBeOnTheScreen();
   });
 
-  it('the first report of a connection is not a return', async () => {
-    const portal = await failLinkFromStartPage();
+  it.each([
+    ['validated within 250 ms: one working report', () => reportWorkingConnection()],
+    ['validated later: connected first, then working', () => changeConnection('online')],
+  ])(
+    'an app started without a network retries once when one arrives (%s)',
+    async (_case, networkArrives) => {
+      const portal = renderPortalScreen();
+      startWithoutNetwork();
+      await portal.failLoad(start, offline);
+      expect(screen.getByText(unreachableMessage)).toBeOnTheScreen();
+      networkArrives();
+      await flush();
+      expect(retries(portal, start)).toHaveLength(1);
+      // Android repeats the report when the network's capabilities change: still one attempt.
+      reportWorkingConnection();
+      await flush();
+      expect(retries(portal, start)).toHaveLength(1);
+    },
+  );
+
+  it('a report while the phone was known to be online is not a return', async () => {
+    const portal = renderPortalScreen();
+    reportWorkingConnection();
+    await portal.finishLoad(start);
+    await portal.failLoad(grades, { ...offline, pageOnShow: start }, afterFailedLink);
     reportWorkingConnection();
     await flush();
     expect(retries(portal)).toEqual([]);

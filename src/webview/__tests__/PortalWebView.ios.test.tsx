@@ -1,7 +1,7 @@
 import { screen, userEvent } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { flush, renderPortalScreen } from '@test/render';
+import { renderPortalScreen } from '@test/render';
 
 const portal = 'https://portal.example-school.edu/';
 

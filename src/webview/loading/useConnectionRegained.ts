@@ -1,16 +1,26 @@
 import { useEffect, useRef } from 'react';
 
-import { watchConnectionRegained } from './connectivity';
+import { RetryOnReconnect, watchConnection } from './connectivity';
 
 /**
- * Calls the latest `onRegained` whenever the phone's connection comes back. Subscribes once for
- * the life of the component: the iOS side of expo-network cancels its path monitor when the last
- * listener goes, and a cancelled monitor cannot be started again.
+ * Retries the failure on show once when the phone reports a working connection after it (see
+ * `RetryOnReconnect`), with the latest `retry`. Subscribes once for the life of the component:
+ * the iOS side of expo-network cancels its path monitor when the last listener goes, and a
+ * cancelled monitor cannot be started again.
  */
-export function useConnectionRegained(onRegained: () => void): void {
-  const latest = useRef(onRegained);
+export function useConnectionRegained(
+  failure: { retrying: boolean } | null,
+  retry: () => void,
+): void {
+  const latest = useRef({ failure, retry });
   useEffect(() => {
-    latest.current = onRegained;
+    latest.current = { failure, retry };
   });
-  useEffect(() => watchConnectionRegained(() => latest.current()), []);
+  useEffect(() => {
+    const decision = new RetryOnReconnect();
+    return watchConnection((online) => {
+      const { failure: onShow, retry: retryNow } = latest.current;
+      if (decision.report(online, onShow)) retryNow();
+    });
+  }, []);
 }

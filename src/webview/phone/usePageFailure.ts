@@ -60,8 +60,8 @@ export function usePageFailure(handle: PortalWebViewHandle): PageFailureState {
     );
   }, [failure, handle, retry]);
 
-  // Back online while the screen is on show: one attempt of its own each time.
-  useConnectionRegained(retry);
+  // Back online while the screen is on show: one attempt of its own for each failure.
+  useConnectionRegained(failure, retry);
 
   const loadStarted = useCallback((url: string) => {
     requestedUrl.current = url;
