@@ -4,6 +4,7 @@
 // A mismatch here is a build that fails in Xcode or Gradle, which this machine cannot run.
 // Usage: node scripts/check-webview-codegen.mjs CODEGEN_OUTPUT_DIR WEBVIEW_PACKAGE_DIR
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
 const [codegen, webview] = process.argv.slice(2);
@@ -66,8 +67,34 @@ for (const [, field] of (struct ?? '').matchAll(/(\w+);/g)) {
   }
 }
 
+// The app's bundle takes the component from the spec (the package's "react-native" entry), and
+// Babel's codegen plugin writes its commands and events from the spec's types; Jest runs the
+// package's prebuilt lib/. Both must send the request id and know the event.
+const require = createRequire(import.meta.url);
+const babel = require('@babel/core');
+const specFile = path.join(webview, 'src/RNCWebViewNativeComponent.ts');
+const bundled = babel.transformFileSync(specFile, {
+  presets: ['babel-preset-expo'],
+  babelrc: false,
+  configFile: false,
+  caller: { name: 'metro', platform: 'ios', bundler: 'metro' },
+}).code;
+const prebuilt = read(webview, 'lib/RNCWebViewNativeComponent.js');
+for (const [name, code] of [
+  ['the bundled spec', bundled],
+  ['lib/RNCWebViewNativeComponent.js', prebuilt],
+]) {
+  if (!/dispatchCommand\(ref, ?"clearCache", ?\[includeDiskFiles, ?requestId\]\)/.test(code)) {
+    problems.push(`${name} does not send clearCache's request id`);
+  }
+}
+if (!bundled.includes('topCacheCleared'))
+  problems.push('the bundled spec has no cacheCleared event');
+
 if (problems.length > 0) {
-  console.error(`react-native-webview does not match its generated native interfaces:\n  ${problems.join('\n  ')}`);
+  console.error(
+    `react-native-webview does not match its generated native interfaces:\n  ${problems.join('\n  ')}`,
+  );
   process.exit(1);
 }
 console.log(`The web view's ${commands.length} commands and its cache-cleared event match codegen`);

@@ -263,9 +263,15 @@ export function renderPortalScreen(
       send(events.processGone({ url, ...view }, didCrash));
       await flush();
     },
-    /** iOS: the web view reports the caches removed after `clearCache`. */
-    cacheCleared: async (url = portalHome, view: Omit<ViewState, 'url'> = {}) => {
-      send(events.cacheCleared({ url, ...view }));
+    /** The request ids of the clear-cache commands sent so far, in order. */
+    cacheClearRequests: () =>
+      commands.filter((c) => c.name === 'clearCache').map((c) => Number(c.args[1])),
+    /**
+     * iOS: the web view answers a clear-cache request (by default the latest), cleared or not.
+     */
+    cacheCleared: async (requestId?: number, cleared = true) => {
+      const latest = commands.filter((c) => c.name === 'clearCache').at(-1)?.args[1];
+      send(events.cacheCleared(requestId ?? Number(latest), cleared));
       await flush();
     },
     /**

@@ -225,14 +225,16 @@ export function fileDownload(downloadUrl: string) {
 }
 
 /**
- * iOS only: the caches that `clearCache` asked to remove are gone. Sent from the completion
- * handler of `removeDataOfTypes` (`apple/RNCWebViewImpl.m`, `removeData:`, patched in by
- * `patches/react-native-webview+13.16.1.patch`) as `baseEvent`, through the codegen struct of
- * `onCacheCleared` (`src/RNCWebViewNativeComponent.ts`, same patch), so every field is present.
- * Android sends nothing: `clearCache` there is synchronous.
+ * iOS only: the answer to one `clearCache(includeDiskFiles, requestId)` command, patched in by
+ * `patches/react-native-webview+13.16.1.patch`: `apple/RNCWebViewImpl.m` (`removeData:requestId:`)
+ * sends `{ requestId, cleared: YES }` from the completion handler of `removeDataOfTypes`, or
+ * `cleared: NO` at once when it has no web view; `apple/RNCWebView.mm` copies both fields into
+ * the codegen struct of `onCacheCleared` (`WebViewCacheClearedEvent`,
+ * `src/RNCWebViewNativeComponent.ts`), and Fabric adds `target`. Android sends nothing:
+ * `clearCache` there is synchronous.
  */
-export function cacheCleared(view: ViewState) {
-  return { name: 'cacheCleared' as const, nativeEvent: base(view) };
+export function cacheCleared(requestId: number, cleared = true) {
+  return { name: 'cacheCleared' as const, nativeEvent: { target: viewTag, requestId, cleared } };
 }
 
 /**

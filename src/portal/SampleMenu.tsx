@@ -12,11 +12,19 @@ export enum MenuOptions {
   clearCache = 'clearCache',
 }
 
+/** Said when the web view could not clear its cache, so that the choice never goes unanswered. */
+export const cacheNotClearedMessage = "Couldn't clear the cache.";
+
 async function _onClearCache(
   webView: WebViewHandle,
   showMessage: ShowTransientMessage,
 ): Promise<void> {
-  await webView.clearCache();
+  try {
+    await webView.clearCache();
+  } catch (error) {
+    showMessage(cacheNotClearedMessage);
+    throw error;
+  }
   showMessage('Cache cleared.');
 }
 

@@ -1,5 +1,5 @@
 // The phone twin of PortalWebView.web.tsx: the portal in react-native-webview's native view.
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Linking, Platform, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
@@ -41,6 +41,8 @@ export function PortalWebView({ onCreated, onPageFinished, onMessage }: PortalWe
   const [progress, setProgress] = useState<number | undefined>(undefined);
 
   useEffect(() => onCreated(handle), [handle, onCreated]);
+  // One ref callback for the view's life: React calls it again only when the view mounts or goes.
+  const attachView = useCallback((view: WebView | null) => handle.attachView(view), [handle]);
   useBackButton(handle);
   useCookiePersistence();
 
@@ -115,7 +117,7 @@ export function PortalWebView({ onCreated, onPageFinished, onMessage }: PortalWe
   const webView = (
     <WebView
       key={incarnation.key}
-      ref={(view) => handle.attachView(view)}
+      ref={attachView}
       testID="portal-web-view"
       source={incarnation.source}
       originWhitelist={allOrigins}
@@ -155,7 +157,7 @@ export function PortalWebView({ onCreated, onPageFinished, onMessage }: PortalWe
       }
       onRenderProcessGone={onRenderProcessGone}
       onContentProcessDidTerminate={() => startAction(handle.reload())}
-      // iOS reports when clearCache has removed the caches (an event patched into the library).
+      // iOS answers each clearCache request by its id (an event patched into the library).
       nativeConfig={{ props: { onCacheCleared: handle.cacheCleared } }}
       style={styles.transparent}
       containerStyle={styles.transparent}

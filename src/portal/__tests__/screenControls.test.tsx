@@ -104,7 +104,8 @@ describe('navigation controls', () => {
 });
 
 describe('page menu', () => {
-  const clearCommand = { name: 'clearCache', args: [true] };
+  // Each request carries its own id, which the iOS web view's answer names.
+  const clearCommand = (requestId: number) => ({ name: 'clearCache', args: [true, requestId] });
   const reloadCommand = { name: 'reload', args: [] };
 
   it('clears the cache with its files, reloads once it is cleared, and only then says "Cache cleared."', async () => {
@@ -115,21 +116,26 @@ describe('page menu', () => {
       await user.press(await screen.findByText('Clear cache'));
       if (platform === 'ios') {
         // iOS removes the caches in the background: nothing is reloaded until it reports.
-        expect(portal.commands.at(-1)).toEqual(clearCommand);
+        expect(portal.commands.at(-1)?.name).toEqual('clearCache');
         await portal.cacheCleared();
       }
     };
 
     await clearCacheFromMenu();
     // Android's clearCache is done by the time the reload queued behind it runs.
-    expect(portal.commands).toEqual([clearCommand, reloadCommand]);
+    expect(portal.commands).toEqual([clearCommand(1), reloadCommand]);
     expect(await screen.findByText('Cache cleared.')).toBeOnTheScreen();
 
     await clearCacheFromMenu();
-    expect(portal.commands).toEqual([clearCommand, reloadCommand, clearCommand, reloadCommand]);
+    expect(portal.commands).toEqual([
+      clearCommand(1),
+      reloadCommand,
+      clearCommand(2),
+      reloadCommand,
+    ]);
   });
 
-  it('shows no message when clearing fails', async () => {
+  it('says the cache could not be cleared when clearing fails', async () => {
     const oneShot = new OneShot<WebViewHandle>();
     const failing = { clearCache: jest.fn(() => Promise.reject(new Error('gone'))) };
     oneShot.fulfil(failing as unknown as WebViewHandle);
@@ -143,6 +149,7 @@ describe('page menu', () => {
     await user.press(await screen.findByText('Clear cache'));
     await flush();
     expect(takeReportedErrors()).toEqual([new Error('gone')]);
+    expect(screen.getByText("Couldn't clear the cache.")).toBeOnTheScreen();
     expect(screen.queryByText('Cache cleared.')).toBeNull();
   });
 

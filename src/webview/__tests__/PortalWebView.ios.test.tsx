@@ -1,7 +1,8 @@
-import { screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { renderPortalScreen } from '@test/render';
+import { flush, renderPortalScreen, takeReportedErrors } from '@test/render';
+import { cacheClearTimeoutMs } from '@/webview/phone/PortalWebViewHandle';
 
 const portal = 'https://portal.example-school.edu/';
 
@@ -26,22 +27,65 @@ describe('iOS downloads and process end', () => {
 });
 
 describe('iOS clearing the cache', () => {
-  it('reloads once for each removal the web view reports, when it reports it', async () => {
+  const clearFromMenu = async (user: ReturnType<typeof userEvent.setup>) => {
+    await user.press(screen.getByTestId('ShowPopupMenu'));
+    await user.press(await screen.findByText('Clear cache'));
+  };
+  const reloads = (portal: ReturnType<typeof setUp>['portal']) =>
+    portal.commands.filter((c) => c.name === 'reload').length;
+
+  it('answers each request by its own id, in whatever order the web view answers', async () => {
     const { portal: screenUnderTest } = setUp();
     const user = userEvent.setup();
-    for (let i = 0; i < 2; i += 1) {
-      await user.press(screen.getByTestId('ShowPopupMenu'));
-      await user.press(await screen.findByText('Clear cache'));
-    }
-    const names = () => screenUnderTest.commands.map((c) => c.name);
-    expect(names()).toEqual(['clearCache', 'clearCache']);
+    await clearFromMenu(user);
+    await clearFromMenu(user);
+    const [first, second] = screenUnderTest.cacheClearRequests();
+    expect(first).not.toEqual(second);
+    expect(reloads(screenUnderTest)).toBe(0);
     expect(screen.queryByText('Cache cleared.')).toBeNull();
 
-    await screenUnderTest.cacheCleared();
-    expect(names()).toEqual(['clearCache', 'clearCache', 'reload']);
-    await screenUnderTest.cacheCleared();
-    expect(names()).toEqual(['clearCache', 'clearCache', 'reload', 'reload']);
+    await screenUnderTest.cacheCleared(second);
+    expect(reloads(screenUnderTest)).toBe(1);
     expect(screen.getByText('Cache cleared.')).toBeOnTheScreen();
+    // A second answer for the same request changes nothing.
+    await screenUnderTest.cacheCleared(second);
+    expect(reloads(screenUnderTest)).toBe(1);
+    await screenUnderTest.cacheCleared(first);
+    expect(reloads(screenUnderTest)).toBe(2);
+  });
+
+  it('says it could not clear the cache when the web view had none to clear', async () => {
+    const { portal: screenUnderTest } = setUp();
+    await clearFromMenu(userEvent.setup());
+    await screenUnderTest.cacheCleared(undefined, false);
+    expect(screen.getByText("Couldn't clear the cache.")).toBeOnTheScreen();
+    expect(reloads(screenUnderTest)).toBe(0);
+    expect(takeReportedErrors()).toHaveLength(1);
+  });
+
+  it('gives up on an answer that does not come, without taking the next one for it', async () => {
+    jest.useFakeTimers();
+    try {
+      const { portal: screenUnderTest } = setUp();
+      const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+      await clearFromMenu(user);
+      // Nothing comes back for the first request; the next one is answered.
+      act(() => jest.advanceTimersByTime(cacheClearTimeoutMs / 2));
+      await clearFromMenu(user);
+      await screenUnderTest.cacheCleared();
+      expect(reloads(screenUnderTest)).toBe(1);
+      expect(screen.getByText('Cache cleared.')).toBeOnTheScreen();
+
+      act(() => jest.advanceTimersByTime(cacheClearTimeoutMs));
+      await flush();
+      expect(screen.getByText("Couldn't clear the cache.")).toBeOnTheScreen();
+      // An answer that comes after all is too late: no reload for a request already failed.
+      await screenUnderTest.cacheCleared(screenUnderTest.cacheClearRequests()[0]);
+      expect(reloads(screenUnderTest)).toBe(1);
+      expect(takeReportedErrors()).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -7,6 +7,9 @@ import { portalOrigin } from '@/config/settings';
 import { FailureOverride } from '../failureOverride';
 import type { NavigationState, WebViewHandle } from '../types';
 
+/** How long an iOS clear-cache request waits for the web view's answer before it fails. */
+export const cacheClearTimeoutMs = 10_000;
+
 /**
  * The web view handle over react-native-webview: its ref for commands, and for the address and
  * history the navigation state its events report (the library has no getters for them).
@@ -16,15 +19,23 @@ export class PortalWebViewHandle implements WebViewHandle {
   private _navigation: NavigationState = { url: undefined, canGoBack: false, canGoForward: false };
   private _pageFinished = false;
   private _replaceStartPage: ((url: string) => void) | undefined;
-  /** Clear-cache requests waiting for the iOS web view to report the removal done, oldest first. */
-  private _cacheClears: (() => void)[] = [];
+  /** iOS clear-cache requests waiting for the web view's answer, by request id. */
+  private readonly _cacheClears = new Map<number, (cleared: boolean) => void>();
+  private _lastCacheClear = 0;
   /** Back and Reload while the failure screen is on show. */
   readonly failure = new FailureOverride();
 
-  /** The ref callback of the web view. */
+  /** The ref callback of the web view, given once per view: on mount, and null when it goes. */
   readonly attachView = (view: WebView | null): void => {
+    // A view that goes answers nothing more: its waiting requests fail now.
+    if (view !== this._view) this.failCacheClears();
     this._view = view;
   };
+
+  /** The view is gone for good (its renderer ended): nothing may be asked of it any more. */
+  detachView(): void {
+    this.attachView(null);
+  }
 
   /** Takes in what a navigation-state event reported. */
   updateNavigation(state: NavigationState): void {
@@ -51,10 +62,18 @@ export class PortalWebViewHandle implements WebViewHandle {
     this._pageFinished = false;
   }
 
-  /** The iOS web view's report that the caches of the oldest waiting request are removed. */
-  readonly cacheCleared = (): void => {
-    this._cacheClears.shift()?.();
+  /** The iOS web view's answer to one clear-cache request (`onCacheCleared`, patched in). */
+  readonly cacheCleared = ({
+    nativeEvent: { requestId, cleared },
+  }: {
+    nativeEvent: { requestId: number; cleared: boolean };
+  }): void => {
+    this._cacheClears.get(requestId)?.(cleared);
   };
+
+  private failCacheClears(): void {
+    for (const answer of [...this._cacheClears.values()]) answer(false);
+  }
 
   get navigation(): NavigationState {
     return this._navigation;
@@ -109,15 +128,28 @@ export class PortalWebViewHandle implements WebViewHandle {
   async clearCache(): Promise<void> {
     // Android clears the app-wide web cache and, with `true`, its files on disk, synchronously
     // on the UI thread, so the reload sent after it runs once the cache is cleared. iOS removes
-    // the caches in the background and reports the end (`onCacheCleared`, patched in): the
-    // reload waits for it. The library reloads on neither.
-    const cleared =
-      Platform.OS === 'ios'
-        ? new Promise<void>((resolve) => this._cacheClears.push(resolve))
-        : undefined;
-    this.view().clearCache?.(true);
-    await cleared;
+    // the caches in the background and answers each request by its id (`onCacheCleared`,
+    // patched in), also when it has no web view to clear for: the reload waits for the answer,
+    // and a view that goes, or an answer that does not come in time, fails the request. The
+    // library reloads on neither.
+    const view = this.view();
+    const requestId = ++this._lastCacheClear;
+    const cleared = Platform.OS === 'ios' ? this.cacheClearAnswer(requestId) : true;
+    view.clearCache(true, requestId);
+    if (!(await cleared)) throw new Error('The web view did not clear its cache');
     this.view().reload();
+  }
+
+  private cacheClearAnswer(requestId: number): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => answer(false), cacheClearTimeoutMs);
+      const answer = (cleared: boolean) => {
+        clearTimeout(timer);
+        this._cacheClears.delete(requestId);
+        resolve(cleared);
+      };
+      this._cacheClears.set(requestId, answer);
+    });
   }
 
   async open(url: string): Promise<void> {
