@@ -21,6 +21,7 @@ import { startAction } from '@/lib/startAction';
 import { LoadProgressBar } from './loading/LoadProgressBar';
 import { PortalUnreachable } from './loading/PortalUnreachable';
 import { openExternally, opensInWebView } from './phone/externalLinks';
+import { PortalStopped } from './phone/PortalStopped';
 import { PortalWebViewHandle } from './phone/PortalWebViewHandle';
 import { useBackButton } from './phone/useBackButton';
 import { useBlockedPageBackstop } from './phone/useBlockedPageBackstop';
@@ -34,7 +35,8 @@ const injectedChannel = channelScript(portalOrigin);
 /** The portal in the platform's web view, with the navigation policy and the page channel. */
 export function PortalWebView({ onCreated, onPageFinished, onMessage }: PortalWebViewProps) {
   const [handle] = useState(() => new PortalWebViewHandle());
-  const { incarnation, onRenderProcessGone } = useRendererRecovery(handle);
+  const renderer = useRendererRecovery(handle);
+  const { incarnation } = renderer;
   const pageFailure = usePageFailure(handle);
   const { failure, retry } = pageFailure;
   const backstop = useBlockedPageBackstop(handle);
@@ -98,6 +100,13 @@ export function PortalWebView({ onCreated, onPageFinished, onMessage }: PortalWe
     // Both platforms report where the web view stands after the failure ("" before any page).
     handle.updateNavigation({ ...nativeEvent, url: nativeEvent.url || undefined });
     pageFailure.failed(nativeEvent);
+  };
+
+  // A new view starts with nothing loading and nothing failed, whatever the dead one had.
+  const onRenderProcessGone = () => {
+    setProgress(undefined);
+    pageFailure.loaded();
+    renderer.onRenderProcessGone();
   };
 
   // A progress report of 1 means loaded; same-document route changes (pushState) send none.
@@ -166,7 +175,7 @@ export function PortalWebView({ onCreated, onPageFinished, onMessage }: PortalWe
 
   return (
     <View style={styles.body}>
-      {webView}
+      {incarnation.stopped ? <PortalStopped onStartAgain={renderer.startAgain} /> : webView}
       <LoadProgressBar progress={progress} />
     </View>
   );

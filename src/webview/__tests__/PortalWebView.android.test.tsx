@@ -1,7 +1,8 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Linking } from 'react-native';
 
-import { fakePush, flush, renderPortalScreen } from '@test/render';
+import { fakePush, flush, renderPortalScreen, takeReportedErrors } from '@test/render';
+import { stoppedMessage } from '@/webview/phone/PortalStopped';
 
 const portal = 'https://portal.example-school.edu/';
 
@@ -131,14 +132,57 @@ describe('Android renderer ending', () => {
     }
   });
 
-  it('stops replacing the view when even the start page keeps crashing', async () => {
-    const { portal: screenUnderTest } = setUp();
-    for (let crash = 1; crash <= 5; crash += 1) {
+  /** The start page's renderer crashes six times in a row. */
+  async function crashSixTimes(screenUnderTest: ReturnType<typeof renderPortalScreen>) {
+    for (let crash = 1; crash <= 6; crash += 1) {
       await screenUnderTest.processGone(portal, {}, true);
     }
-    const fifth = screenUnderTest.nativeView();
-    await screenUnderTest.processGone(portal, {}, true);
-    expect(screenUnderTest.nativeView()).toBe(fifth);
+  }
+
+  it("after the sixth crash in a minute shows the app's own screen, and nothing reaches the dead view", async () => {
+    const { portal: screenUnderTest, push, exitApp } = setUp();
+    push.deviceState.resolve({ userId: 'sub-1' });
+    await screenUnderTest.finishLoad(portal);
+    await crashSixTimes(screenUnderTest);
+    expect(screen.queryByTestId('portal-web-view')).toBeNull();
+    expect(screen.getByText(stoppedMessage)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Start again' })).toBeOnTheScreen();
+
+    const sent = screenUnderTest.commands.length;
+    await userEvent.press(screen.getByLabelText('Back'));
+    expect(await screen.findByText('No back history item')).toBeOnTheScreen();
+    pressBack();
+    await flush();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    await push.changeDeviceId('sub-2');
+    await userEvent.press(screen.getByTestId('ShowPopupMenu'));
+    await userEvent.press(await screen.findByText('Clear cache'));
+    expect(await screen.findByText("Couldn't clear the cache.")).toBeOnTheScreen();
+    expect(takeReportedErrors()).toHaveLength(1);
+    expect(screenUnderTest.commands.slice(sent)).toEqual([]);
+  });
+
+  it.each([
+    ['Start again', () => userEvent.press(screen.getByRole('button', { name: 'Start again' }))],
+    ['Reload', () => userEvent.press(screen.getByLabelText('Reload'))],
+  ])('%s opens the start page in a new web view', async (_action, press) => {
+    const { portal: screenUnderTest, push } = setUp();
+    push.deviceState.resolve({ userId: 'sub-1' });
+    await screenUnderTest.finishLoad(`${portal}courses`, { canGoBack: true });
+    await crashSixTimes(screenUnderTest);
+    await press();
+    expect(screen.queryByText(stoppedMessage)).toBeNull();
+    expect(screenUnderTest.nativeView().props.source).toEqual({ uri: portal });
+    await screenUnderTest.finishLoad(portal);
+    expect(screenUnderTest.scripts().at(-1)).toContain('storeDeviceID("sub-1")');
+  });
+
+  it('opens a tapped portal page in a new web view while the screen is on show', async () => {
+    const { portal: screenUnderTest, push } = setUp();
+    await crashSixTimes(screenUnderTest);
+    await push.tap({ launchUrl: `${portal}grades` });
+    expect(screen.queryByText(stoppedMessage)).toBeNull();
+    expect(screenUnderTest.nativeView().props.source).toEqual({ uri: `${portal}grades` });
   });
 });
 

@@ -19,6 +19,7 @@ export class PortalWebViewHandle implements WebViewHandle {
   private _navigation: NavigationState = { url: undefined, canGoBack: false, canGoForward: false };
   private _pageFinished = false;
   private _replaceStartPage: ((url: string) => void) | undefined;
+  private _restart: (() => void) | undefined;
   /** iOS clear-cache requests waiting for the web view's answer, by request id. */
   private readonly _cacheClears = new Map<number, (cleared: boolean) => void>();
   private _lastCacheClear = 0;
@@ -35,6 +36,16 @@ export class PortalWebViewHandle implements WebViewHandle {
   /** The view is gone for good (its renderer ended): nothing may be asked of it any more. */
   detachView(): void {
     this.attachView(null);
+  }
+
+  /** Whether a web view is mounted to take commands. */
+  get hasView(): boolean {
+    return this._view !== null;
+  }
+
+  /** What Reload does while no web view is mounted (after its renderer kept crashing). */
+  restartWith(restart: () => void): void {
+    this._restart = restart;
   }
 
   /** Takes in what a navigation-state event reported. */
@@ -56,8 +67,8 @@ export class PortalWebViewHandle implements WebViewHandle {
     this._replaceStartPage = replace;
   }
 
-  /** A new web view opens `url`: it has no history and no finished page yet, whatever the old had. */
-  resetNavigation(url: string): void {
+  /** A new web view opens `url` (none: no view): no history and no finished page yet. */
+  resetNavigation(url: string | undefined): void {
     this._navigation = { url, canGoBack: false, canGoForward: false };
     this._pageFinished = false;
   }
@@ -84,8 +95,10 @@ export class PortalWebViewHandle implements WebViewHandle {
     return this._view;
   }
 
+  // With no view mounted there is no page to act on: navigation and scripts do nothing (a new
+  // page gets the bridge's script when it loads), rather than reach a view that is gone.
   async runJavaScript(script: string): Promise<void> {
-    this.view().injectJavaScript(script);
+    this._view?.injectJavaScript(script);
   }
 
   async storeDeviceId(deviceId: string | undefined): Promise<void> {
@@ -105,24 +118,26 @@ export class PortalWebViewHandle implements WebViewHandle {
   }
 
   async goBack(): Promise<void> {
-    if (!this.failure.goBack()) this.view().goBack();
+    if (!this.failure.goBack()) this._view?.goBack();
   }
 
   async goForward(): Promise<void> {
-    this.view().goForward();
+    this._view?.goForward();
   }
 
   async reload(): Promise<void> {
-    if (!this.failure.reload()) this.reloadPage();
+    if (this.failure.reload()) return;
+    if (this._view) this._view.reload();
+    else this._restart?.();
   }
 
   /** Reloads the web view's current history entry, whatever is on show over it. */
   reloadPage(): void {
-    this.view().reload();
+    this._view?.reload();
   }
 
   async stopLoading(): Promise<void> {
-    this.view().stopLoading();
+    this._view?.stopLoading();
   }
 
   async clearCache(): Promise<void> {
@@ -160,6 +175,6 @@ export class PortalWebViewHandle implements WebViewHandle {
       this._replaceStartPage(url);
       return;
     }
-    this.view().injectJavaScript(openPageScript(url));
+    this._view?.injectJavaScript(openPageScript(url));
   }
 }

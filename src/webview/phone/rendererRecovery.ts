@@ -5,8 +5,8 @@ export const crashWindowMs = 60_000;
  * Where the web view that replaces a crashed Android renderer opens, given how many crashes
  * (this one included) happened within `crashWindowMs`: the page on show after one or two, the
  * start page after three or more in a row (a page that kills the renderer every time would
- * otherwise be reopened forever), and nowhere, leaving the dead view, after six, when even
- * the start page keeps crashing.
+ * otherwise be reopened forever), and nowhere after six, when even the start page keeps
+ * crashing: the app then shows its own screen, from which the student can start again.
  */
 export function pageAfterCrash(
   recentCrashes: number,

@@ -1,49 +1,71 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { portalStartUrl } from '@/config/settings';
 
 import type { PortalWebViewHandle } from './PortalWebViewHandle';
 import { crashWindowMs, pageAfterCrash } from './rendererRecovery';
 
-/** Which web view is mounted: a new key replaces the native view; the source is what it opens. */
+/**
+ * Which web view is mounted: a new key replaces the native view; the source is what it opens.
+ * `stopped`: none is, after the renderer kept crashing; the app's own screen is on show.
+ */
 export interface WebViewIncarnation {
   key: number;
   source: { uri: string };
+  stopped: boolean;
 }
 
 /**
- * The native web view on show and its replacement after Android ends its renderer process: the
- * dead view is replaced by a new one that opens the page that was on show.
+ * The native web view on show and its replacement after Android ends its renderer process.
+ * Android says a view whose renderer is gone must not be used again: the handle lets go of it
+ * at once, and a new view opens the page that was on show, or, after repeated crashes, none.
  */
 export function useRendererRecovery(handle: PortalWebViewHandle): {
   incarnation: WebViewIncarnation;
   onRenderProcessGone: () => void;
+  /** A new web view on the start page, after the renderer kept crashing. */
+  startAgain: () => void;
 } {
   const [incarnation, setIncarnation] = useState<WebViewIncarnation>({
     key: 0,
     source: { uri: portalStartUrl },
+    stopped: false,
   });
   const recentCrashes = useRef<number[]>([]);
 
-  useEffect(
-    () =>
-      handle.replaceStartPageWith((uri) => setIncarnation(({ key }) => ({ key, source: { uri } }))),
+  /** A new view that opens `uri`, with no history and no finished page, whatever the old had. */
+  const replaceView = useCallback(
+    (uri: string) => {
+      handle.resetNavigation(uri);
+      setIncarnation(({ key }) => ({ key: key + 1, source: { uri }, stopped: false }));
+    },
     [handle],
   );
 
+  const startAgain = useCallback(() => replaceView(portalStartUrl), [replaceView]);
+
+  useEffect(() => {
+    handle.replaceStartPageWith((uri) => {
+      // With no view on show, the page to open is where a new one starts.
+      if (handle.hasView) setIncarnation((now) => ({ ...now, source: { uri } }));
+      else replaceView(uri);
+    });
+    handle.restartWith(startAgain);
+  }, [handle, replaceView, startAgain]);
+
   const onRenderProcessGone = () => {
+    const pageOnShow = handle.navigation.url;
+    handle.detachView();
     const now = Date.now();
     recentCrashes.current = [...recentCrashes.current.filter((t) => now - t < crashWindowMs), now];
-    const reopen = pageAfterCrash(
-      recentCrashes.current.length,
-      handle.navigation.url,
-      portalStartUrl,
-    );
-    if (reopen === undefined) return;
-    // The new view starts with no history: Back must not act on the dead view's.
-    handle.resetNavigation(reopen);
-    setIncarnation(({ key }) => ({ key: key + 1, source: { uri: reopen } }));
+    const reopen = pageAfterCrash(recentCrashes.current.length, pageOnShow, portalStartUrl);
+    if (reopen !== undefined) {
+      replaceView(reopen);
+      return;
+    }
+    handle.resetNavigation(undefined);
+    setIncarnation(({ key, source }) => ({ key, source, stopped: true }));
   };
 
-  return { incarnation, onRenderProcessGone };
+  return { incarnation, onRenderProcessGone, startAgain };
 }
