@@ -12,6 +12,7 @@ import {
   runInlineScript,
   traverse,
 } from './frameBuiltins';
+import { callPageFunction } from './frameDocumentHooks';
 import { FailureOverride } from '../failureOverride';
 import type { NavigationState, WebViewHandle } from '../types';
 
@@ -91,21 +92,19 @@ export class PortalFrameHandle implements WebViewHandle {
    */
   async runJavaScript(script: string): Promise<void> {
     const view = this.window();
-    inFrameTask(view, () => runInlineScript(view.document, script));
+    inFrameTask(view, () => void runInlineScript(view, script));
   }
 
   /**
-   * Calls the portal page's `storeDeviceID` directly, without `eval`, as a task of the page after
-   * the load has finished (a phone's web view runs its script then too). A page that is not on
-   * the portal's origin gets nothing; one that lacks the function fails inside the page.
+   * Calls the portal page's `storeDeviceID` as a task of the page after the load has finished (a
+   * phone's web view runs its script then too), by name as the page's own scripts would (see
+   * `callPageFunction`). A page that is not on the portal's origin gets nothing; one that lacks
+   * the function fails inside the page.
    */
   async storeDeviceId(deviceId: string | undefined): Promise<void> {
     const view = this.reachableWindow();
     if (!view || !isOnOrigin(view.location.href, portalOrigin)) return;
-    inFrameTask(view, () => {
-      const store = (view as unknown as Record<string, unknown>).storeDeviceID;
-      (store as (id: string) => void)(deviceId ?? 'null');
-    });
+    inFrameTask(view, () => callPageFunction(view, 'storeDeviceID', deviceId ?? 'null'));
   }
 
   async currentUrl(): Promise<string | undefined> {

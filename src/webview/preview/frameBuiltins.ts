@@ -7,7 +7,7 @@
  * browser), its accessor answers undefined.
  */
 
-const { apply, getOwnPropertyDescriptor } = Reflect;
+const { apply, defineProperty, deleteProperty, getOwnPropertyDescriptor } = Reflect;
 const app = globalThis as unknown as Record<string, { prototype?: object } | undefined>;
 
 /** How a history entry became current, as the Navigation API names it. */
@@ -95,15 +95,43 @@ const removeChild = method<Node>(node, 'removeChild');
 const textContent =
   node === undefined ? undefined : getOwnPropertyDescriptor(node, 'textContent')?.set;
 
-/** Runs `script` in `doc` as an inline script element (the page's CSP applies to it). */
-export function runInlineScript(doc: Document, script: string): void {
+const reportError = method<void>(globalThis, 'reportError');
+
+/**
+ * Runs `script` in `view`'s document as an inline script element, as the page's own inline
+ * scripts run (its Content-Security-Policy applies, and its errors are the page's); answers
+ * whether it ran. It says so through a global of a name of its own that it deletes before
+ * `script` starts: the page never meets it.
+ */
+export function runInlineScript(view: Window, script: string): boolean {
+  const doc = view.document;
   const root = documentElement(doc);
   const element = createElement(doc, 'script');
-  if (!root || !element || !textContent) return;
-  apply(textContent, element, [script]);
-  appendChild(root, element);
-  removeChild(root, element);
+  if (!root || !element || !textContent) return false;
+  const signal = `quillbrookScriptRan${Math.random().toString(36).slice(2)}`;
+  let ran = false;
+  const signalled = () => {
+    ran = true;
+    deleteProperty(view, signal);
+  };
+  if (!defineProperty(view, signal, { value: signalled, configurable: true })) return false;
+  try {
+    apply(textContent, element, [`${signal}();\n${script}`]);
+    appendChild(root, element);
+    removeChild(root, element);
+  } catch {
+    // A page that requires Trusted Types refuses script text from a plain string.
+  } finally {
+    deleteProperty(view, signal);
+  }
+  return ran;
 }
+
+/** Reports `error` in `view`, as an error of the page's own scripts: the app's window never sees it. */
+export function reportInPage(view: Window, error: unknown): void {
+  reportError(view, error);
+}
+
 /** Whether `value` is an element (of any window); a window or document in an event path is not. */
 export function isElement(value: unknown): value is Element {
   try {

@@ -1,5 +1,6 @@
 import { channelEnvelope, channelName, channelReadyEvent } from '@/bridge/channel';
 import { isOnOrigin } from '@/bridge/origins';
+import { toJsStringLiteral } from '@/bridge/pageScripts';
 
 import {
   announce,
@@ -23,6 +24,8 @@ import {
   navigationTypeOf,
   querySelector,
   removeAttribute,
+  reportInPage,
+  runInlineScript,
   setAttribute,
   submitterOf,
   eventTargetOf,
@@ -268,4 +271,31 @@ export function hookDocument(
   });
 
   listen(view, 'pagehide', () => listener.onPageHide());
+}
+
+/** Documents whose Content-Security-Policy refused an inline script of the app's: one refusal each. */
+const refusingInlineScripts = new WeakSet<Document>();
+
+/**
+ * Calls the page's global function `name` with the one text `argument`, as a phone's injected
+ * script does: by name in the page's global scope, which finds a top-level `const`, `let` or
+ * `class` of a classic script as well as a property of `window`. It runs as an inline script of
+ * the page (nothing the page can replace, such as `eval`, is called), so a page without the
+ * function fails in its own window. Where the page's Content-Security-Policy refuses inline
+ * scripts, only a function on `window` can be reached: it is called if it is one.
+ */
+export function callPageFunction(view: Window, name: string, argument: string): void {
+  const doc = view.document;
+  if (!refusingInlineScripts.has(doc)) {
+    if (runInlineScript(view, `${name}(${toJsStringLiteral(argument)});`)) return;
+    refusingInlineScripts.add(doc);
+  }
+  // The own data property only: a getter would be the page's code run by the app.
+  const value: unknown = Reflect.getOwnPropertyDescriptor(view, name)?.value;
+  if (typeof value !== 'function') return;
+  try {
+    Reflect.apply(value, undefined, [argument]);
+  } catch (error) {
+    reportInPage(view, error);
+  }
 }
