@@ -1,3 +1,5 @@
+import { Platform, UIManager } from 'react-native';
+
 // The portal settings a build would put into `extra`.
 jest.mock('expo-constants', () => ({
   __esModule: true,
@@ -77,3 +79,69 @@ expoModules.ExpoNetwork = {
   }),
 };
 expoModules.QuillbrookCookieStore = { flush: async () => undefined };
+
+// React Native's own AccessibilityInfo runs (the preset replaces it with a mock); only its native
+// side is faked, with what each platform has. iOS: the AccessibilityManager module
+// (react-native/src/private/specs_DEPRECATED/modules/NativeAccessibilityManager.js). Android: the
+// AccessibilityInfo module (NativeAccessibilityInfo.js), and for focus the UIManager's
+// `sendAccessibilityEvent` with its constants (ReactAndroid UIManagerModuleConstants.kt, which
+// `legacySendAccessibilityEvent.android.js` reads).
+jest.unmock('react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo');
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeAccessibilityManager', () => ({
+  __esModule: true,
+  default:
+    jest.requireActual<{ default: { OS: string } }>('react-native/Libraries/Utilities/Platform')
+      .default.OS === 'ios'
+      ? {
+          announceForAccessibility: jest.fn(),
+          announceForAccessibilityWithOptions: jest.fn(),
+          setAccessibilityFocus: jest.fn(),
+        }
+      : null,
+}));
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeAccessibilityInfo', () => ({
+  __esModule: true,
+  default:
+    jest.requireActual<{ default: { OS: string } }>('react-native/Libraries/Utilities/Platform')
+      .default.OS === 'android'
+      ? { announceForAccessibility: jest.fn() }
+      : null,
+}));
+if (Platform.OS === 'android') {
+  const uiManager = UIManager as unknown as Record<string, unknown>;
+  uiManager.sendAccessibilityEvent = jest.fn();
+  uiManager.getConstants = () => ({
+    AccessibilityEventTypes: { typeWindowStateChanged: 32, typeViewFocused: 8, typeViewClicked: 1 },
+  });
+}
+
+// On a phone every view has a native tag, which `findNodeHandle` answers and accessibility focus
+// takes; the preset's mock View has none. Each view gets the next number when first asked, and
+// `viewWithTag` tells which view a tag belongs to.
+const viewsByTag = new Map<number, { props: Record<string, unknown> }>();
+const tagsOfViews = new WeakMap<object, number>();
+let lastTag = 0;
+Object.defineProperty(
+  jest.requireMock<{ default: { prototype: object } }>(
+    'react-native/Libraries/Components/View/View',
+  ).default.prototype,
+  '_nativeTag',
+  {
+    configurable: true,
+    get(this: { props: Record<string, unknown> }) {
+      let tag = tagsOfViews.get(this);
+      if (tag === undefined) {
+        lastTag += 1;
+        tag = lastTag;
+        tagsOfViews.set(this, tag);
+        viewsByTag.set(tag, this);
+      }
+      return tag;
+    },
+  },
+);
+
+/** The props of the view whose native tag is `tag`. */
+export function propsOfViewWithTag(tag: unknown): Record<string, unknown> | undefined {
+  return typeof tag === 'number' ? viewsByTag.get(tag)?.props : undefined;
+}

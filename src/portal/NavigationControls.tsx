@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { useOneShotValue, type OneShot } from '@/lib/oneShot';
 import { startAction } from '@/lib/startAction';
+import { TitleBarAction } from './TitleBarAction';
 import { useTransientMessage } from './useTransientMessage';
 import type { WebViewHandle } from '@/webview/types';
 
@@ -26,21 +26,21 @@ export function NavigationControls({
 
   return (
     <View style={styles.row}>
-      <Appbar.Action
+      <TitleBarAction
         icon="arrow-back-ios"
         accessibilityLabel="Back"
         testID="navigation-back"
         disabled={!handle}
         onPress={() => handle && startAction(goBack(handle))}
       />
-      <Appbar.Action
+      <TitleBarAction
         icon="arrow-forward-ios"
         accessibilityLabel="Forward"
         testID="navigation-forward"
         disabled={!handle}
         onPress={() => handle && startAction(goForward(handle))}
       />
-      <Appbar.Action
+      <TitleBarAction
         icon="replay"
         accessibilityLabel="Reload"
         testID="navigation-reload"

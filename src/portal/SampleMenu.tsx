@@ -1,9 +1,10 @@
-import { useState } from 'react';
-import { Platform } from 'react-native';
-import { Appbar, Menu } from 'react-native-paper';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, View } from 'react-native';
+import { Menu } from 'react-native-paper';
 
 import type { OneShot } from '@/lib/oneShot';
 import { startAction } from '@/lib/startAction';
+import { TitleBarAction } from './TitleBarAction';
 import { useTransientMessage, type ShowTransientMessage } from './useTransientMessage';
 import type { WebViewHandle } from '@/webview/types';
 
@@ -34,6 +35,13 @@ const overflowIcon = Platform.OS === 'ios' ? 'more-horiz' : 'more-vert';
 export function SampleMenu({ controllerPromise }: { controllerPromise: OneShot<WebViewHandle> }) {
   const [open, setOpen] = useState(false);
   const showMessage = useTransientMessage();
+  const button = useRef<View>(null);
+  const wasOpen = useRef(false);
+
+  useEffect(() => {
+    if (wasOpen.current && !open) returnFocus(button.current);
+    wasOpen.current = open;
+  }, [open]);
 
   const onSelected = (value: MenuOptions) => {
     setOpen(false);
@@ -42,26 +50,39 @@ export function SampleMenu({ controllerPromise }: { controllerPromise: OneShot<W
       startAction(_onClearCache(webView, showMessage));
   };
 
+  const menuButton = (
+    <TitleBarAction
+      ref={button}
+      icon={overflowIcon}
+      accessibilityLabel="Page menu"
+      testID="ShowPopupMenu"
+      onPress={() => setOpen(true)}
+    />
+  );
+  // The menu exists only while open. A closed Paper menu runs its closing animation whenever it
+  // mounts, and then focuses its button in a browser: at start, focus would land on the menu.
+  // Mounted fresh each time, it also never meets Paper's menu that will not open a second time.
+  if (!open) return menuButton;
   return (
-    <Menu
-      // A Paper menu that was closed can refuse to open again; a fresh key each time avoids it.
-      key={String(open)}
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Appbar.Action
-          icon={overflowIcon}
-          accessibilityLabel="Page menu"
-          testID="ShowPopupMenu"
-          onPress={() => setOpen(true)}
+    <Menu visible onDismiss={() => setOpen(false)} anchor={menuButton}>
+      <View role="menu" accessibilityLabel="Page menu">
+        <Menu.Item
+          title="Clear cache"
+          testID="menu-clear-cache"
+          onPress={() => onSelected(MenuOptions.clearCache)}
         />
-      }
-    >
-      <Menu.Item
-        title="Clear cache"
-        testID="menu-clear-cache"
-        onPress={() => onSelected(MenuOptions.clearCache)}
-      />
+      </View>
     </Menu>
   );
+}
+
+/**
+ * In a browser, focus goes back to the menu's button once the menu has closed, for the keyboard
+ * to carry on from there (Paper does the same for a menu it closes itself).
+ */
+function returnFocus(button: View | null): void {
+  const node: unknown = button;
+  if (Platform.OS === 'web' && node instanceof HTMLElement) {
+    node.querySelector<HTMLElement>('[tabindex]')?.focus();
+  }
 }

@@ -2,6 +2,8 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, StyleSheet, View } from 'react-native';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
 
+import { announceOnIos } from '@/lib/announce';
+
 import { TransientMessageContext, TransientMessageHeightContext } from './useTransientMessage';
 
 /** How long a message stays on screen. */
@@ -35,6 +37,7 @@ export function TransientMessageHost({
       drag.setValue(0);
       nextId.current += 1;
       setMessage({ id: nextId.current, text });
+      announceOnIos(text);
     },
     [drag],
   );
@@ -66,33 +69,43 @@ export function TransientMessageHost({
       <TransientMessageHeightContext.Provider value={message ? height : 0}>
         {children}
       </TransientMessageHeightContext.Provider>
-      {message && (
-        <Animated.View
-          style={[styles.host, { paddingBottom: bottomInset, transform: [{ translateY: drag }] }]}
-          testID="transient-message"
-          onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
-          {...panResponder.panHandlers}
-        >
-          <View>
-            <Snackbar
-              key={message.id}
-              visible
-              onDismiss={dismiss}
-              duration={transientMessageDuration}
-              wrapperStyle={styles.wrapper}
-            >
-              {/* Not selectable: dragging across selectable text selects it and ends the swipe. */}
-              <Text
-                numberOfLines={1}
-                selectable={false}
-                style={{ color: theme.colors.inverseOnSurface }}
+      {/* The live region is there before any message: TalkBack and screen readers in a browser
+          read what appears inside one, not a region that appears with its text. */}
+      <View
+        style={styles.host}
+        pointerEvents="box-none"
+        accessibilityLiveRegion="polite"
+        role="status"
+        testID="transient-message-region"
+      >
+        {message && (
+          <Animated.View
+            style={{ paddingBottom: bottomInset, transform: [{ translateY: drag }] }}
+            testID="transient-message"
+            onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+            {...panResponder.panHandlers}
+          >
+            <View>
+              <Snackbar
+                key={message.id}
+                visible
+                onDismiss={dismiss}
+                duration={transientMessageDuration}
+                wrapperStyle={styles.wrapper}
               >
-                {message.text}
-              </Text>
-            </Snackbar>
-          </View>
-        </Animated.View>
-      )}
+                {/* Not selectable: dragging across selectable text selects it and ends the swipe. */}
+                <Text
+                  numberOfLines={1}
+                  selectable={false}
+                  style={{ color: theme.colors.inverseOnSurface }}
+                >
+                  {message.text}
+                </Text>
+              </Snackbar>
+            </View>
+          </Animated.View>
+        )}
+      </View>
     </TransientMessageContext.Provider>
   );
 }

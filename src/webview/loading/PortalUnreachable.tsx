@@ -1,5 +1,10 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
+
+import { moveAccessibilityFocus } from '@/lib/accessibilityFocus';
+import { announceOnIos } from '@/lib/announce';
+import { minTouchTarget } from '@/lib/touchTarget';
 
 /** The sentence the screen leads with when a page of the portal cannot be loaded. */
 export const unreachableMessage = "Can't reach the portal. Check your connection.";
@@ -7,6 +12,9 @@ export const unreachableMessage = "Can't reach the portal. Check your connection
 /**
  * Shown over the web view, in place of the web view's own error page, when a page could not be
  * loaded at all (no network, no answer, a refused connection). The title bar stays usable above it.
+ *
+ * A screen reader is moved to the message as the screen appears and reads it out; a new reason
+ * while the screen stays up is read from its live region (VoiceOver is told it).
  */
 export function PortalUnreachable({
   reason,
@@ -20,17 +28,35 @@ export function PortalUnreachable({
   onRetry(): void;
 }) {
   const theme = useTheme();
+  const message = useRef<View>(null);
+  const reasonShown = useRef(reason);
+
+  useEffect(() => moveAccessibilityFocus(message.current), []);
+  useEffect(() => {
+    if (reason === reasonShown.current) return;
+    reasonShown.current = reason;
+    announceOnIos(reason);
+  }, [reason]);
+
   return (
     <View
       testID="portal-unreachable"
       style={[styles.screen, { backgroundColor: theme.colors.background }]}
     >
-      <Text variant="titleMedium" style={styles.text} accessibilityRole="header">
-        {unreachableMessage}
-      </Text>
-      <Text variant="bodyMedium" style={[styles.text, { color: theme.colors.onSurfaceVariant }]}>
-        {reason}
-      </Text>
+      {/* One element for a screen reader, heading and reason together; -1 lets a browser focus it. */}
+      <View ref={message} accessible tabIndex={-1} testID="portal-unreachable-message">
+        <Text variant="titleMedium" style={styles.text} accessibilityRole="header">
+          {unreachableMessage}
+        </Text>
+        <View accessibilityLiveRegion="polite" testID="portal-unreachable-reason">
+          <Text
+            variant="bodyMedium"
+            style={[styles.text, { color: theme.colors.onSurfaceVariant }]}
+          >
+            {reason}
+          </Text>
+        </View>
+      </View>
       <Button
         mode="contained"
         testID="portal-try-again"
@@ -38,6 +64,7 @@ export function PortalUnreachable({
         disabled={retrying}
         onPress={onRetry}
         style={styles.button}
+        contentStyle={styles.buttonContent}
       >
         Try again
       </Button>
@@ -58,4 +85,6 @@ const styles = StyleSheet.create({
   },
   text: { textAlign: 'center', marginBottom: 12 },
   button: { marginTop: 12 },
+  // Paper's button is 40 high; the hit area is the whole touch target.
+  buttonContent: { minHeight: minTouchTarget, minWidth: minTouchTarget },
 });
