@@ -223,6 +223,37 @@ describe('every portal document, not only the first', () => {
   });
 });
 
+describe('storeDeviceID however the page declares it', () => {
+  for (const kind of ['const', 'let']) {
+    test(`a top-level ${kind} gets the device id, as the phones' injected script finds it`, async (t) => {
+      const app = await openApp(t);
+      const id = await app.subscriptionId();
+      await app.goTo(`e2e/store-${kind}.html`);
+      assert.equal(await app.deviceIdShown(), id);
+      assert.equal(await app.portalFrame().evaluate(() => 'storeDeviceID' in window), false);
+    });
+  }
+
+  test('a page without one fails in its own window; nothing reaches the app window', async (t) => {
+    // In every document of the tab: the app's errors and each frame's, kept apart.
+    const recordErrors = () => {
+      window.seenErrors = [];
+      window.addEventListener('error', (event) => window.seenErrors.push(event.message));
+    };
+    const app = await openApp(t, { initScript: recordErrors });
+    await app.portalFrame().evaluate(() => {
+      window.location.href = 'e2e/no-store.html';
+    });
+    await app.page.waitForFunction(
+      () => document.querySelector('iframe[title="Portal"]')?.contentWindow?.seenErrors?.length > 0,
+    );
+    assert.deepEqual(await app.portalFrame().evaluate(() => window.seenErrors), [
+      'Uncaught ReferenceError: storeDeviceID is not defined',
+    ]);
+    assert.deepEqual(await app.page.evaluate(() => window.seenErrors), []);
+  });
+});
+
 describe('a page that breaks its own globals', () => {
   for (const breaks of [
     'channel-getter',
