@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { cp, mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
@@ -12,6 +13,9 @@ import { buildPreview, projectRoot, servePreview } from '../scripts/preview-serv
 import { launchChromium } from './browser.mjs';
 
 const screenshotDir = path.join(projectRoot, 'test-results');
+/** axe-core, the accessibility engine, as one script to add to a page. */
+const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
 /** Test pages served at /portal/e2e/ beside the demo portal. */
 export const testPagesDir = path.join(projectRoot, 'e2e', 'portal-pages');
 
@@ -230,4 +234,23 @@ function appDriver(page) {
       assert.equal(page.context().pages().length, 1);
     },
   };
+}
+
+/**
+ * Runs axe-core on the app's own document as it stands (the portal's page in its frame is the
+ * school's, not the app's) and answers its critical and serious violations, each as
+ * "rule: element, element".
+ */
+export async function seriousAccessibilityViolations(page) {
+  await page.addScriptTag({ path: axeScript });
+  const violations = await page.evaluate(async () => {
+    const { violations } = await window.axe.run(document, { iframes: false });
+    return violations.map(({ id, impact, nodes }) => ({
+      impact,
+      found: `${id}: ${nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    }));
+  });
+  return violations
+    .filter(({ impact }) => impact === 'critical' || impact === 'serious')
+    .map(({ found }) => found);
 }
