@@ -97,6 +97,8 @@ describe('what a screen reader is told', () => {
 describe('axe-core and the keyboard', () => {
   test('at start: no serious violation, and focus is not on the menu button', async (t) => {
     const app = await openApp(t);
+    // Past the 250 ms closing animation after which a closed Paper menu focuses its button.
+    await app.page.waitForTimeout(700);
     assert.notEqual(await focused(app.page), 'ShowPopupMenu');
     assert.deepEqual(await seriousAccessibilityViolations(app.page), []);
   });
