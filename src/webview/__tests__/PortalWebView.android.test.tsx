@@ -1,6 +1,8 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Linking } from 'react-native';
 
+import { accessibilityFocusMoves } from '@test/accessibility';
+import { laidOutSize } from '@test/layout';
 import { fakePush, flush, renderPortalScreen, takeReportedErrors } from '@test/render';
 import { stoppedMessage } from '@/webview/phone/PortalStopped';
 
@@ -160,6 +162,15 @@ describe('Android renderer ending', () => {
     expect(await screen.findByText("Couldn't clear the cache.")).toBeOnTheScreen();
     expect(takeReportedErrors()).toHaveLength(1);
     expect(screenUnderTest.commands.slice(sent)).toEqual([]);
+  });
+
+  it('moves TalkBack to the screen as it appears, and Start again is a 48 by 48 touch target', async () => {
+    const { portal: screenUnderTest } = setUp();
+    await screenUnderTest.finishLoad(portal);
+    await crashSixTimes(screenUnderTest);
+    expect(accessibilityFocusMoves()).toEqual(['portal-stopped-message']);
+    const { width, height } = laidOutSize(screen.getByRole('button', { name: 'Start again' }));
+    expect(Math.min(width, height)).toBeGreaterThanOrEqual(48);
   });
 
   it.each([
