@@ -79,6 +79,8 @@ expoModules.ExpoNetwork = {
   }),
 };
 expoModules.QuillbrookCookieStore = { flush: async () => undefined };
+// The app's Android keyboard module only sends events; tests play them (`test/keyboardEvents.ts`).
+expoModules.QuillbrookKeyboardInset = {};
 
 // React Native's own AccessibilityInfo runs (the preset replaces it with a mock); only its native
 // side is faked, with what each platform has. iOS: the AccessibilityManager module

@@ -1,4 +1,4 @@
-import { requireNativeModule, type NativeModule } from 'expo';
+import { NativeModule, requireNativeModule } from 'expo';
 
 /** What the module reports: the keyboard's reach above the bottom system bar, in dp (0: hidden). */
 export interface KeyboardOverlapEvent {
@@ -10,6 +10,7 @@ type KeyboardInsetEvents = {
   onOverlapChanged(event: KeyboardOverlapEvent): void;
 };
 
+declare class KeyboardInsetModule extends NativeModule<KeyboardInsetEvents> {}
+
 /** The Android keyboard's overlap with the window, from the window insets (`android/`). */
-export const keyboardInset =
-  requireNativeModule<NativeModule<KeyboardInsetEvents>>('QuillbrookKeyboardInset');
+export const keyboardInset = requireNativeModule<KeyboardInsetModule>('QuillbrookKeyboardInset');

@@ -4,6 +4,7 @@ import { BackHandler, DeviceEventEmitter, Linking } from 'react-native';
 import { accessibilityFocusMoves } from '@test/accessibility';
 import { laidOutSize } from '@test/layout';
 import { fakePush, flush, renderPortalScreen, takeReportedErrors } from '@test/render';
+import { keyboardOverlapChanged } from '@test/keyboardEvents';
 import { stoppedMessage } from '@/webview/phone/PortalStopped';
 
 const portal = 'https://portal.example-school.edu/';
@@ -277,19 +278,31 @@ function keyboardEvent(screenY: number, height: number) {
 
 describe('Android keyboard', () => {
   // A 390 x 844 phone drawn edge to edge: status bar 47, navigation bar 34 (the test providers'
-  // safe area), title bar under the status bar, the body ending at the top of the navigation bar
-  // (y 810). A 334-high keyboard inset, navigation bar included: its top is at y 510.
-  const shown = keyboardEvent(510, 300);
-  const hidden = keyboardEvent(844 - 47 - 34, 0);
+  // safe area), the body ending at the top of the navigation bar. The module reports the
+  // keyboard's inset less the navigation bar's: its overlap with the body.
+  const body = () => screen.getByTestId('portal-body');
 
-  it('lifts the portal exactly above the keyboard and all the way down again', async () => {
+  it('lifts the portal exactly above the keyboard, follows its height, and comes all the way down', async () => {
     setUp();
-    act(() => DeviceEventEmitter.emit('keyboardDidShow', shown));
-    await flush();
-    expect(screen.getByTestId('portal-body')).toHaveStyle({ paddingBottom: 810 - 510 });
+    keyboardOverlapChanged(0);
+    expect(body()).toHaveStyle({ paddingBottom: 0 });
+    keyboardOverlapChanged(300);
+    expect(body()).toHaveStyle({ paddingBottom: 300 });
+    // The keyboard grows while shown (the emoji panel), then shrinks (a number field): React
+    // Native's keyboardDidShow says nothing of either.
+    keyboardOverlapChanged(352);
+    expect(body()).toHaveStyle({ paddingBottom: 352 });
+    keyboardOverlapChanged(248);
+    expect(body()).toHaveStyle({ paddingBottom: 248 });
+    keyboardOverlapChanged(0);
+    expect(body()).toHaveStyle({ paddingBottom: 0 });
+  });
 
-    act(() => DeviceEventEmitter.emit('keyboardDidHide', hidden));
+  it("pays no heed to React Native's own keyboard events, which lag behind height changes", async () => {
+    setUp();
+    keyboardOverlapChanged(352);
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', keyboardEvent(510, 300)));
     await flush();
-    expect(screen.getByTestId('portal-body')).toHaveStyle({ paddingBottom: 0 });
+    expect(body()).toHaveStyle({ paddingBottom: 352 });
   });
 });
