@@ -47,18 +47,21 @@ function run(command, args, env) {
 /**
  * Exports the web build into `outDir` with `portalDir` copied to `outDir/portal`, the portal's
  * start page being `http://127.0.0.1:<port>/portal/` unless `portalStartUrl` says otherwise.
+ * `blockedUrlPrefix`, when given, replaces the build environment's.
  */
 export async function buildPreview({
   port,
   portalDir = demoPortalDir,
   outDir,
   portalStartUrl = `http://127.0.0.1:${port}/portal/`,
+  blockedUrlPrefix,
 }) {
   const env = {
     ...process.env,
     EXPO_OFFLINE: '1',
     PORTAL_START_URL: portalStartUrl,
     ONESIGNAL_APP_ID: process.env.ONESIGNAL_APP_ID ?? previewPushAppId,
+    ...(blockedUrlPrefix === undefined ? {} : { BLOCKED_URL_PREFIX: blockedUrlPrefix }),
   };
   await rm(outDir, { recursive: true, force: true });
   await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], env);
@@ -73,14 +76,21 @@ const maxDelay = 60_000;
  * see the progress bar (or, with the app's `?pageTimeout=`, the failure screen): `?delay=<ms>` on
  * any file's address holds its answer back that long, and `pageDelay` does so for every portal
  * page (an HTML file under /portal/) that names no delay of its own; at most a minute either way.
+ * `redirects` maps a path to the address its request is sent on to (302 Found), as a portal's
+ * server may answer.
  */
-export function servePreview({ root: folder, port, pageDelay = 0 }) {
+export function servePreview({ root: folder, port, pageDelay = 0, redirects = {} }) {
   const root = path.resolve(folder);
   const server = createServer(async (request, response) => {
     let file;
     let askedDelay;
     try {
       const { pathname, searchParams } = new URL(request.url ?? '/', 'http://127.0.0.1');
+      if (Object.hasOwn(redirects, pathname)) {
+        response.writeHead(302, { location: redirects[pathname], 'cache-control': 'no-store' });
+        response.end();
+        return;
+      }
       file = path.resolve(root, `.${decodeURIComponent(pathname)}`);
       askedDelay = searchParams.has('delay') ? Number(searchParams.get('delay')) : undefined;
     } catch {
