@@ -7,7 +7,8 @@ import { openApp, portal, seriousAccessibilityViolations, setUpPreview } from '.
 
 setUpPreview();
 
-const unreachable = "Can't reach the portal. Check your connection.";
+// The server refuses: the screen names the portal.
+const unreachable = "Can't reach the portal";
 
 /** The element that has the document's focus, by its test id, role or tag. */
 const focused = (page) =>

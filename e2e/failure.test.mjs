@@ -6,10 +6,12 @@ import { browser, openApp, portal, previewOnAnotherOrigin, setUpPreview } from '
 
 setUpPreview();
 
+const unreachable = "Can't reach the portal";
+const offline = 'No internet connection';
+const screenShown = (app) => app.page.getByTestId('portal-unreachable').isVisible();
+
 describe('a portal that does not answer', () => {
-  const unreachable = "Can't reach the portal. Check your connection.";
   const courses = () => `${portal}courses.html`;
-  const screenShown = (app) => app.page.getByText(unreachable).isVisible();
 
   test("shows the app's own screen when the server refuses, and Try again loads the page", async (t) => {
     const app = await openApp(t);
@@ -73,12 +75,41 @@ describe('a portal that does not answer', () => {
     const disconnected = (route) => route.abort('internetdisconnected');
     await context.route('**/portal/courses.html', disconnected);
     await app.portalFrame().click('#courses-link');
-    await app.page.getByText(unreachable).waitFor();
+    await app.page.getByText(offline, { exact: true }).waitFor();
     assert.ok(await app.page.getByText('The phone is not connected to the internet.').isVisible());
     await context.unroute('**/portal/courses.html', disconnected);
     await context.setOffline(false);
     await app.waitForPortalPage('courses.html');
     assert.equal(await screenShown(app), false);
+  });
+
+  test('a retry that fails at once shows that it was tried, then the reason again', async (t) => {
+    const app = await openApp(t);
+    await app.page.route(courses(), (route) => route.abort('connectionrefused'));
+    await app.portalFrame().click('#courses-link');
+    const reason = app.page.getByText("The portal's server did not answer.");
+    await reason.waitFor();
+    const tryAgain = app.page.getByRole('button', { name: 'Try again' });
+    await tryAgain.click();
+    await app.page.getByText('Trying again…').waitFor();
+    assert.ok(await tryAgain.isDisabled());
+    await reason.waitFor();
+    assert.ok(await tryAgain.isEnabled());
+    assert.ok(await app.page.getByText(unreachable, { exact: true }).isVisible());
+  });
+
+  test('another site that does not answer is named, and the heart reports its address', async (t) => {
+    const app = await openApp(t);
+    const library = 'https://library.example.org/catalogue';
+    await app.page
+      .context()
+      .route('https://library.example.org/**', (route) => route.abort('connectionrefused'));
+    await app.portalFrame().evaluate((url) => window.location.assign(url), library);
+    await app.page.getByText("Can't reach library.example.org", { exact: true }).waitFor();
+    assert.ok(await app.page.getByText("The site's server did not answer.").isVisible());
+    assert.equal(await app.page.getByText(unreachable, { exact: true }).count(), 0);
+    await app.press('Favorite');
+    await app.page.getByText(`Favorited ${library}`, { exact: true }).waitFor();
   });
 
   test('an HTTP error page the portal serves is shown as it is', async (t) => {
@@ -91,6 +122,36 @@ describe('a portal that does not answer', () => {
     );
     await app.page.waitForTimeout(300);
     assert.equal(await screenShown(app), false);
+  });
+});
+
+describe('Back, Forward and Reload from the failure screen', () => {
+  test('offline, a link, Back, then the connection back: the start page comes back, first in the history', async (t) => {
+    const app = await openApp(t);
+    const context = app.page.context();
+    await context.setOffline(true);
+    // Every portal page fails, as with no connection at all (see the test above).
+    const disconnected = (route) => route.abort('internetdisconnected');
+    await context.route('**/portal/**', disconnected);
+    await app.portalFrame().click('#courses-link');
+    await app.page.getByText(offline, { exact: true }).waitFor();
+    await app.press('Favorite');
+    await app.page.getByText(`Favorited ${portal}courses.html`, { exact: true }).waitFor();
+
+    // Back reaches the start page, which cannot load either: the screen now stands for it.
+    await app.press('Back');
+    await app.page.getByText(`Favorited ${portal}`, { exact: true }).waitFor({ state: 'detached' });
+    await app.page.waitForFunction(() => !document.body.innerText.includes('Trying again'));
+    await app.press('Favorite');
+    await app.page.getByText(`Favorited ${portal}`, { exact: true }).waitFor();
+
+    await context.unroute('**/portal/**', disconnected);
+    await context.setOffline(false);
+    await app.waitForPortalPage('');
+    assert.equal(await screenShown(app), false);
+    // As a browser keeps it: the start page first, the failed link after it.
+    await app.expectNoBack();
+    await app.expectNewPage('courses.html', () => app.press('Forward'));
   });
 });
 

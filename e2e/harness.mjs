@@ -31,15 +31,33 @@ function freePort() {
 }
 
 /**
- * Builds the preview into a scratch folder and serves it on a free port of 127.0.0.1; the portal's
- * start page is `portalStartUrl(port)`, by default the demo portal beside the app.
+ * What the portal's server answers with a redirect: `/portal/e2e/redirect/<name>` sends the frame
+ * on to the address named, as a sign-in or a link shortener does.
  */
-export async function startPreview(portalStartUrl = (port) => `http://127.0.0.1:${port}/portal/`) {
+export const testRedirects = {
+  '/portal/e2e/redirect/to-courses': '/portal/courses.html',
+  '/portal/e2e/redirect/to-blocked': '/portal/e2e/blocked/lesson.html',
+};
+
+/**
+ * Builds the preview into a scratch folder and serves it on a free port of 127.0.0.1; the portal's
+ * start page is `portalStartUrl(port)`, by default the demo portal beside the app, and the
+ * blocked prefix `blockedUrlPrefix(port)` when given.
+ */
+export async function startPreview(
+  portalStartUrl = (port) => `http://127.0.0.1:${port}/portal/`,
+  blockedUrlPrefix = undefined,
+) {
   const port = await freePort();
   const outDir = await mkdtemp(path.join(tmpdir(), 'quillbrook-preview-'));
-  await buildPreview({ port, outDir, portalStartUrl: portalStartUrl(port) });
+  await buildPreview({
+    port,
+    outDir,
+    portalStartUrl: portalStartUrl(port),
+    blockedUrlPrefix: blockedUrlPrefix?.(port),
+  });
   await cp(testPagesDir, path.join(outDir, 'portal', 'e2e'), { recursive: true });
-  const server = await servePreview({ root: outDir, port });
+  const server = await servePreview({ root: outDir, port, redirects: testRedirects });
   return {
     origin: `http://127.0.0.1:${port}`,
     async stop() {
@@ -51,8 +69,8 @@ export async function startPreview(portalStartUrl = (port) => `http://127.0.0.1:
 
 /**
  * Where e2e/run.mjs serves the previews it built once for the whole run: the portal beside the app,
- * and the portal on another origin (localhost is another origin than 127.0.0.1, though the same
- * server answers both).
+ * the portal on another origin (localhost is another origin than 127.0.0.1, though the same
+ * server answers both), and the portal beside the app with a blocked prefix on its own origin.
  */
 export const servedPreviews = {
   sameOrigin: {
@@ -65,17 +83,26 @@ export const servedPreviews = {
     served: process.env.QUILLBROOK_E2E_OTHER_ORIGIN,
     portalStartUrl: (port) => `http://localhost:${port}/portal/`,
   },
+  blockedOnPortal: {
+    variable: 'QUILLBROOK_E2E_BLOCKED_ON_PORTAL_ORIGIN',
+    served: process.env.QUILLBROOK_E2E_BLOCKED_ON_PORTAL_ORIGIN,
+    portalStartUrl: undefined,
+    blockedUrlPrefix: (port) => `http://127.0.0.1:${port}/portal/e2e/blocked/`,
+  },
 };
 
 /** The run's preview of that name; a test file run on its own builds one for itself. */
 async function servedPreview(name) {
-  const { served, portalStartUrl } = servedPreviews[name];
+  const { served, portalStartUrl, blockedUrlPrefix } = servedPreviews[name];
   if (served) return { origin: served, async stop() {} };
-  return startPreview(portalStartUrl);
+  return startPreview(portalStartUrl, blockedUrlPrefix);
 }
 
 /** The preview whose portal is on another origin than the app. */
 export const previewOnAnotherOrigin = () => servedPreview('otherOrigin');
+
+/** The preview whose blocked prefix is a folder of the portal itself, under /portal/e2e/blocked/. */
+export const previewBlockingOnPortal = () => servedPreview('blockedOnPortal');
 
 // Set before the file's tests run; read them inside tests and hooks, not at module load.
 export let browser;
@@ -98,8 +125,14 @@ export function setUpPreview() {
   });
 }
 
-/** Opens the app in a fresh browser context: a fresh app start. */
-export async function openApp(t, { query = '', beforeStart, wait = true, initScript } = {}) {
+/**
+ * Opens the app in a fresh browser context: a fresh app start; `at` is the origin of another
+ * preview than the file's own.
+ */
+export async function openApp(
+  t,
+  { query = '', beforeStart, wait = true, initScript, at = origin } = {},
+) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     acceptDownloads: true,
@@ -120,14 +153,15 @@ export async function openApp(t, { query = '', beforeStart, wait = true, initScr
     }
     await context.close();
   });
-  const app = appDriver(page);
+  const app = appDriver(page, at);
   await beforeStart?.(app);
-  await page.goto(`${origin}/${query}`);
+  await page.goto(`${at}/${query}`);
   if (wait) await app.waitForPortalPage();
   return app;
 }
 
-function appDriver(page) {
+function appDriver(page, origin) {
+  const portal = `${origin}/portal/`;
   const portalFrame = () => page.frames().find((frame) => frame.parentFrame() === page.mainFrame());
   return {
     page,

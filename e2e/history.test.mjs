@@ -37,6 +37,7 @@ describe('every navigation stays in the frame', () => {
 describe("Back, Forward and the heart follow the frame's own history", () => {
   const start = () => portal;
   const page = (file) => () => `${portal}${file}`;
+  const otherSite = 'https://m.youtube.com/watch?v=demo';
   // Steps: [action, what then is on show]; a '#' or pushState address stays in the same document.
   for (const [name, steps] of [
     [
@@ -96,8 +97,12 @@ describe("Back, Forward and the heart follow the frame's own history", () => {
             : () => app.press(verb === 'back' ? 'Back' : 'Forward');
         if (verb === 'go') await app.goTo(shown);
         else if (action === 'no back') await app.expectNoBack();
-        else if (shown === 'other origin') await act().then(() => app.waitForOtherOrigin());
-        else if (typeof shown === 'function') await act().then(() => app.expectHeart(shown()));
+        else if (shown === 'other origin') {
+          await act().then(() => app.waitForOtherOrigin());
+          // The app cannot read the page's address there: the heart reports the one it sent.
+          await app.press('Favorite');
+          await app.page.getByText(`Favorited ${otherSite}`, { exact: true }).waitFor();
+        } else if (typeof shown === 'function') await act().then(() => app.expectHeart(shown()));
         else await app.expectNewPage(shown, act).then(() => app.expectHeart(`${portal}${shown}`));
       }
       app.assertOnlyTheApp();

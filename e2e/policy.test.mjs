@@ -1,24 +1,42 @@
 // The navigation policy in the frame: the blocked prefix, the address the browser will really load,
 // new windows the preview cannot keep in the frame, and a browser without the Navigation API.
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 
-import { openApp, portal, setUpPreview } from './harness.mjs';
+import { openApp, portal, previewBlockingOnPortal, setUpPreview } from './harness.mjs';
 
 setUpPreview();
 
+const refused = "This link can't be opened in the app.";
+
 describe('navigation policy', () => {
-  test('refuses a link under the blocked prefix and leaves the page as it was', async (t) => {
+  test('refuses a link under the blocked prefix, leaves the page as it was, and says so', async (t) => {
     const app = await openApp(t);
     assert.ok(await app.samePageAfter(() => app.portalFrame().click('#blocked-link')));
+    assert.equal(await app.message().textContent(), refused);
   });
 
-  test('refuses a download under the blocked prefix', async (t) => {
+  test('refuses a download under the blocked prefix, and says so', async (t) => {
     const app = await openApp(t);
     let downloads = 0;
     app.page.on('download', () => (downloads += 1));
     assert.ok(await app.samePageAfter(() => app.portalFrame().click('#blocked-download-link')));
     assert.equal(downloads, 0);
+    assert.equal(await app.message().textContent(), refused);
+  });
+
+  test('the heart moves up above the refusal, as above any message', async (t) => {
+    const app = await openApp(t);
+    const heart = app.page.getByLabel('Favorite', { exact: true });
+    const before = await heart.boundingBox();
+    await app.portalFrame().click('#blocked-link');
+    await app.message().waitFor();
+    const box = await app.message().boundingBox();
+    await app.page.waitForFunction((top) => {
+      const rect = document.querySelector('[aria-label="Favorite"]').getBoundingClientRect();
+      return rect.bottom <= top;
+    }, box.y);
+    assert.ok((await heart.boundingBox()).y < before.y);
   });
 
   test('lets an allowed download through', async (t) => {
@@ -180,5 +198,44 @@ describe('a browser without the Navigation API', () => {
     const app = await openApp(t, { initScript: withoutNavigationApi });
     await app.expectNewPage('courses.html', () => app.portalFrame().click('#new-window-link'));
     app.assertOnlyTheApp();
+  });
+});
+
+describe('a redirect the policy never saw', () => {
+  let blocking;
+
+  before(async () => {
+    blocking = await previewBlockingOnPortal();
+  });
+
+  after(() => blocking?.stop());
+
+  /** Adds a link to `path` on the page on show and follows it, as a student would. */
+  const follow = (app, path) =>
+    app.portalFrame().evaluate((href) => {
+      const link = document.createElement('a');
+      link.href = href;
+      link.textContent = 'Lesson';
+      document.body.append(link);
+      link.click();
+    }, path);
+
+  test('to a page under the blocked prefix: the page before comes back, and the blocked page gets nothing', async (t) => {
+    const app = await openApp(t, { at: blocking.origin });
+    const start = `${blocking.origin}/portal/`;
+    // The navigation policy judges the link's own address, which is allowed; its server answers
+    // with a redirect under the blocked prefix.
+    await app.expectNewPage('', () => follow(app, 'e2e/redirect/to-blocked'));
+    assert.equal(await app.message().textContent(), refused);
+    // It never ran: no channel, no device id.
+    assert.equal(await app.page.evaluate(() => window.blockedPage), undefined);
+    await app.expectHeart(start);
+  });
+
+  test('to an allowed page: it loads as any other', async (t) => {
+    const app = await openApp(t, { at: blocking.origin });
+    await app.expectNewPage('courses.html', () => follow(app, 'e2e/redirect/to-courses'));
+    assert.equal(await app.message().count(), 0);
+    await app.expectNewPage('', () => app.press('Back'));
   });
 });

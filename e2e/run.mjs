@@ -1,6 +1,7 @@
 // Runs the browser tests. The preview's build takes longer than most test files, and it writes the
-// portal's address with its port into the bundle, so it is built once here (and once with the
-// portal on another origin), served for the whole run, and its address handed to every test file.
+// portal's address with its port into the bundle, so it is built once here (and once more for
+// the portal on another origin, and for a blocked prefix on the portal's own origin), served for
+// the whole run, and its address handed to every test file.
 // Arguments go to `node --test`; options take the `--name=value` form, and any other argument is
 // a test file to run instead of all of e2e/*.test.mjs.
 import { spawn } from 'node:child_process';
@@ -26,8 +27,8 @@ const previews = [];
 const env = { ...process.env };
 try {
   // One after the other: both builds use the same bundler cache.
-  for (const { variable, portalStartUrl } of Object.values(servedPreviews)) {
-    const preview = await startPreview(portalStartUrl);
+  for (const { variable, portalStartUrl, blockedUrlPrefix } of Object.values(servedPreviews)) {
+    const preview = await startPreview(portalStartUrl, blockedUrlPrefix);
     previews.push(preview);
     env[variable] = preview.origin;
   }

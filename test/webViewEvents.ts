@@ -154,6 +154,12 @@ export interface LoadFailure {
    * navigation never commits, and `baseEvent` reports `_webView.URL`, which is that page's.
    */
   pageOnShow?: string;
+  /**
+   * iOS only: how the failed load began, as its load start names it (`RNCWebViewImpl.m`,
+   * `decidePolicyForNavigationAction`: "backforward" for a step through the history, "reload",
+   * "click", ...; "other" by default).
+   */
+  navigationType?: NavigationType;
 }
 
 /**
@@ -167,7 +173,7 @@ export interface LoadFailure {
 export function loadFailed(view: ViewState, failure: LoadFailure) {
   if (platform === 'ios') {
     return [
-      { name: 'loadingStart' as const, nativeEvent: loadStarted(view) },
+      { name: 'loadingStart' as const, nativeEvent: loadStarted(view, failure.navigationType) },
       {
         name: 'loadingError' as const,
         nativeEvent: {

@@ -13,12 +13,12 @@ import { push as platformPush } from '@/push/oneSignalPush';
 import { tapAddress, tapTarget } from '@/push/notificationTaps';
 import type { NotificationTap, PushService } from '@/push/pushService';
 
-import { PortalWebView } from '@/webview/PortalWebView';
 import type { WebViewHandle } from '@/webview/types';
 
 import { FavoriteButton } from './FavoriteButton';
 import { NavigationControls } from './NavigationControls';
 import { SampleMenu } from './SampleMenu';
+import { ScreenWebView } from './ScreenWebView';
 import { TransientMessageHost } from './TransientMessageHost';
 import { useKeyboardOverlap } from './useKeyboardOverlap';
 
@@ -163,7 +163,7 @@ export function WebViewExample({ push = platformPush }: { push?: PushService }) 
             // Inside the insets: the keyboard's overlap is measured from the bottom of the safe area.
             style={[styles.body, { paddingBottom: keyboardOverlap }]}
           >
-            <PortalWebView
+            <ScreenWebView
               onCreated={state.onCreated}
               onPageFinished={state._setupDeviceDetails}
               onMessage={state.onChannelMessage}

@@ -20,6 +20,7 @@ import { startAction } from '@/lib/startAction';
 
 import { LoadProgressBar } from './loading/LoadProgressBar';
 import { PortalUnreachable } from './loading/PortalUnreachable';
+import { useRetryShown } from './loading/useRetryShown';
 import { openExternally, opensInWebView } from './phone/externalLinks';
 import { PortalStopped } from './phone/PortalStopped';
 import { PortalWebViewHandle } from './phone/PortalWebViewHandle';
@@ -33,13 +34,19 @@ import type { PortalWebViewProps } from './types';
 const injectedChannel = channelScript(portalOrigin);
 
 /** The portal in the platform's web view, with the navigation policy and the page channel. */
-export function PortalWebView({ onCreated, onPageFinished, onMessage }: PortalWebViewProps) {
+export function PortalWebView({
+  onCreated,
+  onPageFinished,
+  onMessage,
+  onLinkRefused,
+}: PortalWebViewProps) {
   const [handle] = useState(() => new PortalWebViewHandle());
   const renderer = useRendererRecovery(handle);
   const { incarnation } = renderer;
   const pageFailure = usePageFailure(handle);
   const { failure, retry } = pageFailure;
-  const backstop = useBlockedPageBackstop(handle);
+  const retryShown = useRetryShown(failure?.retrying === true);
+  const backstop = useBlockedPageBackstop(handle, onLinkRefused);
   const [progress, setProgress] = useState<number | undefined>(undefined);
 
   useEffect(() => onCreated(handle), [handle, onCreated]);
@@ -53,7 +60,11 @@ export function PortalWebView({ onCreated, onPageFinished, onMessage }: PortalWe
   };
 
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
-    if (!isNavigationAllowed(request.url, blockedUrlPrefix)) return false;
+    if (!isNavigationAllowed(request.url, blockedUrlPrefix)) {
+      // A frame's own load is not something the student asked for (Android reports no frames).
+      if (request.isTopFrame !== false) onLinkRefused(request.url);
+      return false;
+    }
     if (opensInWebView(request.url)) return true;
     // Frames never hand links to other apps; only the page itself may. Both phones say which
     // frame asks (Android through the patched `isTopFrame`); without it, the page asks.
@@ -62,18 +73,24 @@ export function PortalWebView({ onCreated, onPageFinished, onMessage }: PortalWe
   };
 
   const onOpenWindow = ({ nativeEvent: { targetUrl } }: WebViewOpenWindowEvent) => {
-    if (!isNavigationAllowed(targetUrl, blockedUrlPrefix)) return;
+    if (!isNavigationAllowed(targetUrl, blockedUrlPrefix)) {
+      onLinkRefused(targetUrl);
+      return;
+    }
     if (opensInWebView(targetUrl)) loadInPlace(targetUrl);
     else void openExternally(targetUrl, loadInPlace);
   };
 
   const onFileDownload = ({ nativeEvent: { downloadUrl } }: FileDownloadEvent) => {
-    if (!isNavigationAllowed(downloadUrl, blockedUrlPrefix)) return;
+    if (!isNavigationAllowed(downloadUrl, blockedUrlPrefix)) {
+      onLinkRefused(downloadUrl);
+      return;
+    }
     Linking.openURL(downloadUrl).catch(() => undefined);
   };
 
   const onLoadStart = ({ nativeEvent }: WebViewNavigationEvent) => {
-    pageFailure.loadStarted(nativeEvent.url);
+    pageFailure.loadStarted(nativeEvent);
     if (!backstop.leaveIfBlocked(nativeEvent, Platform.OS === 'android'))
       handle.updateNavigation(nativeEvent);
   };
@@ -118,7 +135,12 @@ export function PortalWebView({ onCreated, onPageFinished, onMessage }: PortalWe
   // shows a reload, instead of the library's spinner on a white sheet over the page).
   const failureScreen = () =>
     failure ? (
-      <PortalUnreachable reason={failure.reason} retrying={failure.retrying} onRetry={retry} />
+      <PortalUnreachable
+        title={failure.title}
+        reason={failure.reason}
+        retrying={retryShown}
+        onRetry={retry}
+      />
     ) : (
       <></>
     );

@@ -4,9 +4,11 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { portalOrigin, portalStartUrl } from '@/config/settings';
+import { startAction } from '@/lib/startAction';
 
 import { LoadProgressBar } from './loading/LoadProgressBar';
 import { PortalUnreachable } from './loading/PortalUnreachable';
+import { useRetryShown } from './loading/useRetryShown';
 import { useConnectionRegained } from './loading/useConnectionRegained';
 import { defaultPageTimeout, FrameLoadWatch, type FrameLoadState } from './preview/frameLoads';
 import { FrameWatcher } from './preview/frameWatcher';
@@ -26,20 +28,24 @@ function pageTimeout(): number {
  * page can neither replace the app nor open a second window. A portal on another origin loads,
  * but none of that reaches into it.
  */
-export function PortalWebView({ onCreated, onPageFinished, onMessage }: PortalWebViewProps) {
+export function PortalWebView({
+  onCreated,
+  onPageFinished,
+  onMessage,
+  onLinkRefused,
+}: PortalWebViewProps) {
   const [handle] = useState(() => new PortalFrameHandle());
   const [loads, setLoads] = useState<FrameLoadState>({ progress: undefined, failure: null });
-  const [loadWatch] = useState(
-    () =>
-      new FrameLoadWatch(
-        () => handle.frameWindow(),
-        () => handle.reachableWindow(),
-        setLoads,
-        pageTimeout(),
-      ),
-  );
+  const retryShown = useRetryShown(loads.failure?.retrying === true);
+  const [loadWatch] = useState(() => {
+    const watch = new FrameLoadWatch(handle, portalOrigin, setLoads, pageTimeout());
+    handle.onStepPastUnreadable((url, direction) => {
+      if (url !== undefined) watch.start(url, direction);
+    });
+    return watch;
+  });
   // The callbacks keep their identity (see PortalWebViewProps).
-  const [watcher] = useState(() => new FrameWatcher(handle, onMessage, loadWatch));
+  const [watcher] = useState(() => new FrameWatcher(handle, onMessage, loadWatch, onLinkRefused));
   const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
   const crossOrigin = portalOrigin !== window.location.origin;
 
@@ -58,12 +64,21 @@ export function PortalWebView({ onCreated, onPageFinished, onMessage }: PortalWe
 
   useEffect(() => {
     const failure = loads.failure;
-    handle.failure.show(
-      failure && {
-        back: failure.pageBeforeOnShow ? () => loadWatch.dismiss() : undefined,
-        retry: () => loadWatch.retry(),
-      },
-    );
+    if (failure === null) {
+      handle.failure.show(null);
+      return;
+    }
+    const reveal = () => loadWatch.dismiss();
+    const { retryBy, url } = failure;
+    handle.failure.show({
+      url,
+      // A failed link, and a failed step the other way, left the page before on show.
+      back: retryBy === 'open' || retryBy === 'forward' ? reveal : undefined,
+      forward: retryBy === 'open' ? null : retryBy === 'back' ? reveal : undefined,
+      reopen: retryBy === 'open' ? () => startAction(handle.open(url)) : undefined,
+      retry: () => loadWatch.retry(),
+      leaving: () => loadWatch.moving(),
+    });
   }, [handle, loads.failure, loadWatch]);
   // Back online while the screen is on show: one attempt of its own for each failure.
   useConnectionRegained(loads.failure, () => loadWatch.retry());
@@ -71,8 +86,11 @@ export function PortalWebView({ onCreated, onPageFinished, onMessage }: PortalWe
   useEffect(() => {
     if (!frame) return undefined;
     const onLoad = () => {
+      const found = watcher.check();
+      // A blocked page is on its way out: the page before loads next.
+      if (found === 'blocked') return;
       // A document hooked only now has had its history noted by the hooking.
-      if (watcher.check() !== 'new') handle.noteHistory();
+      if (found !== 'new') handle.noteHistory();
       const view = handle.reachableWindow();
       loadWatch.loaded(view);
       const url = view?.location.href;
@@ -106,8 +124,9 @@ export function PortalWebView({ onCreated, onPageFinished, onMessage }: PortalWe
       />
       {loads.failure && (
         <PortalUnreachable
+          title={loads.failure.title}
           reason={loads.failure.reason}
-          retrying={loads.failure.retrying}
+          retrying={retryShown}
           onRetry={() => loadWatch.retry()}
         />
       )}

@@ -1,26 +1,63 @@
 import type { FailureActions } from './types';
 
 /**
- * While the failure screen is on show, Back and Reload act on it instead of on the page: Back
- * reveals the page before where it is still on show under the screen, Reload tries again. Both
- * web view handles consult it before touching their page.
+ * While the failure screen is on show, the title bar acts on it as a browser acts on its error
+ * page, whose entry stands where the failed page would: Reload tries again; Back and Forward
+ * only take the screen away where the page on show under it is the one they would reach, and
+ * after a failed link has been left with Back, Forward opens it again. Both web view handles
+ * consult it before touching their page.
  */
 export class FailureOverride {
   private _actions: FailureActions | null = null;
+  private _reopen: (() => void) | undefined;
 
   /** The failure screen's actions while it is on show; null once it is gone. */
   show(actions: FailureActions | null): void {
     this._actions = actions;
+    if (actions) this._reopen = undefined;
+  }
+
+  /** The page has moved on (a load, a history change): a failed link is no longer forward. */
+  pageMoved(): void {
+    this._reopen = undefined;
+  }
+
+  /** The address the screen stands for, while it is on show. */
+  url(): string | undefined {
+    return this._actions?.url;
   }
 
   canGoBack(pageCanGoBack: boolean): boolean {
     return this._actions?.back !== undefined || pageCanGoBack;
   }
 
+  canGoForward(pageCanGoForward: boolean): boolean {
+    const forward = this._actions ? this._actions.forward : this._reopen;
+    if (forward === null) return false;
+    return forward !== undefined || pageCanGoForward;
+  }
+
   /** Takes Back when the screen has its own; false when Back belongs to the page. */
   goBack(): boolean {
-    if (!this._actions?.back) return false;
-    this._actions.back();
+    const actions = this._actions;
+    if (!actions?.back) {
+      actions?.leaving();
+      return false;
+    }
+    actions.back();
+    this._reopen = actions.reopen;
+    return true;
+  }
+
+  /** Takes Forward when the screen or a left failed link has its own; false when it is the page's. */
+  goForward(): boolean {
+    const forward = this._actions ? this._actions.forward : this._reopen;
+    if (forward === undefined) {
+      this._actions?.leaving();
+      return false;
+    }
+    this._reopen = undefined;
+    forward?.();
     return true;
   }
 

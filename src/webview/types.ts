@@ -9,7 +9,10 @@ export interface WebViewHandle {
    * ("null" when absent), on a page of the portal's origin only. The result is not reported.
    */
   storeDeviceId(deviceId: string | undefined): Promise<void>;
-  /** The address of the page on show, if the web view has reported one. */
+  /**
+   * The address of the page on show as last known: while the failure screen is on show, the
+   * address that failed; on a page whose address the web view cannot read, the one it was sent to.
+   */
   currentUrl(): Promise<string | undefined>;
   canGoBack(): Promise<boolean>;
   canGoForward(): Promise<boolean>;
@@ -37,12 +40,28 @@ export interface PortalWebViewProps {
   onPageFinished(url: string): void;
   /** A page posted `message` on the channel; `senderUrl` is the posting frame's address or origin. */
   onMessage(message: string, senderUrl: string): void;
+  /**
+   * The web view refused to open `url` for the page (a link, a new window, a download or a
+   * redirect under the blocked prefix): the page on show stays, and the student should be told.
+   */
+  onLinkRefused(url: string): void;
 }
 
-/** What Back and Reload do while the failure screen is on show. */
+/** What Back, Forward, Reload and the heart do while the failure screen is on show. */
 export interface FailureActions {
+  /** The address that failed, which the screen stands for. */
+  url: string;
   /** Set when the page before is still on show under the screen: Back just reveals it. */
   back?: () => void;
+  /**
+   * Set when the page after the failed one is on show under the screen: Forward just reveals it.
+   * Null when the failed page is the last in the history: there is no Forward.
+   */
+  forward?: (() => void) | null;
+  /** After Back has revealed the page before, what Forward does: opens the failed address again. */
+  reopen?: () => void;
   /** Loads the page that failed again. */
   retry: () => void;
+  /** Back or Forward leaves the failed page through the web view's own history. */
+  leaving: () => void;
 }

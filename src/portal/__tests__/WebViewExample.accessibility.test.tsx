@@ -104,10 +104,16 @@ describe('what a screen reader is told', () => {
   it('a new reason on the failure screen is read from its live region, and told to VoiceOver', () => {
     const onRetry = jest.fn();
     const { rerender } = renderWithProviders(
-      <PortalUnreachable reason="The portal did not answer." retrying={false} onRetry={onRetry} />,
+      <PortalUnreachable
+        title="Can't reach the portal"
+        reason="The portal's server did not answer."
+        retrying={false}
+        onRetry={onRetry}
+      />,
     );
     rerender(
       <PortalUnreachable
+        title="No internet connection"
         reason="The phone is not connected to the internet."
         retrying={false}
         onRetry={onRetry}

@@ -204,11 +204,10 @@ describe('favorite button', () => {
     expect(floatingBottom()).toBe(16 + 98);
   });
 
-  it('shows nothing while the web view has reported no address', async () => {
+  it('reports the start page it is loading before the web view has reported an address', async () => {
     renderPortalScreen();
     await flush();
     await userEvent.press(screen.getByLabelText('Favorite'));
-    await flush();
-    expect(screen.queryByTestId('transient-message')).toBeNull();
+    expect(await screen.findByText(`Favorited ${start}`)).toBeOnTheScreen();
   });
 });

@@ -5,6 +5,7 @@ import { accessibilityFocusMoves } from '@test/accessibility';
 import { laidOutSize } from '@test/layout';
 import { fakePush, flush, renderPortalScreen, takeReportedErrors } from '@test/render';
 import { keyboardOverlapChanged } from '@test/keyboardEvents';
+import { refusedLinkMessage } from '@/portal/ScreenWebView';
 import { stoppedMessage } from '@/webview/phone/PortalStopped';
 
 const portal = 'https://portal.example-school.edu/';
@@ -214,6 +215,7 @@ describe('Android blocked pages that get through', () => {
     expect(navigations.map((c) => c.name)).toEqual(['stopLoading', 'goBack', 'stopLoading']);
     expect(screenUnderTest.scripts()).toHaveLength(scriptsBefore);
 
+    expect(screen.getAllByText(refusedLinkMessage)).toHaveLength(1);
     await userEvent.press(screen.getByLabelText('Favorite'));
     expect(await screen.findByText(`Favorited ${portal}courses`)).toBeOnTheScreen();
   });

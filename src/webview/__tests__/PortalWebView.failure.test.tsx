@@ -1,4 +1,4 @@
-import { screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 
 import {
   changeConnection,
@@ -7,7 +7,9 @@ import {
 } from '@test/networkEvents';
 import { flush, renderPortalScreen } from '@test/render';
 import { httpError, platform, type LoadFailure } from '@test/webViewEvents';
-import { unreachableMessage } from '@/webview/loading/PortalUnreachable';
+import { offlineTitle, portalUnreachableTitle } from '@/webview/loading/loadFailure';
+import { tryingAgainText } from '@/webview/loading/PortalUnreachable';
+import { minimumRetryTime } from '@/webview/loading/useRetryShown';
 
 const start = 'https://portal.example-school.edu/';
 const grades = `${start}grades`;
@@ -44,12 +46,13 @@ function retries(portal: ReturnType<typeof renderPortalScreen>, url = grades) {
   ];
 }
 
-const pressTryAgain = () => userEvent.press(screen.getByRole('button', { name: 'Try again' }));
+const tryAgain = () => screen.getByRole('button', { name: 'Try again' });
+const pressTryAgain = () => userEvent.press(tryAgain());
 
 describe('a page that cannot be reached', () => {
   it("shows the app's own screen with the reason, not the web view's error view", async () => {
     const portal = await failLinkFromStartPage();
-    expect(screen.getByText(unreachableMessage)).toBeOnTheScreen();
+    expect(screen.getByText(offlineTitle)).toBeOnTheScreen();
     expect(screen.getByText(offlineReason)).toBeOnTheScreen();
     expect(screen.queryByText('Error loading page')).toBeNull();
     // Android reports the failure as a finished load first; the bridge's script for it acts
@@ -72,15 +75,65 @@ describe('a page that cannot be reached', () => {
 
     await portal.startLoad(grades, afterFailedLink);
     await portal.finishLoad(grades, { canGoBack: true });
-    expect(screen.queryByText(unreachableMessage)).toBeNull();
+    expect(screen.queryByText(offlineTitle)).toBeNull();
   });
 
-  it('a retry that fails too shows the screen again, ready for another try', async () => {
+  it('a retry that fails at once shows that it was tried, then the reason, ready for another try', async () => {
+    jest.useFakeTimers();
     const portal = await failLinkFromStartPage();
-    await pressTryAgain();
+    await userEvent.setup({ advanceTimers: jest.advanceTimersByTime }).press(tryAgain());
     await portal.failLoad(grades, { ...offline, pageOnShow: start }, afterFailedLink);
-    expect(screen.getByText(unreachableMessage)).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Try again' })).toBeEnabled();
+    expect(screen.getByText(tryingAgainText)).toBeOnTheScreen();
+    expect(tryAgain()).toBeDisabled();
+
+    act(() => jest.advanceTimersByTime(minimumRetryTime));
+    expect(screen.getByText(offlineTitle)).toBeOnTheScreen();
+    expect(screen.getByText(offlineReason)).toBeOnTheScreen();
+    expect(screen.queryByText(tryingAgainText)).toBeNull();
+    expect(tryAgain()).toBeEnabled();
+    jest.useRealTimers();
+  });
+
+  it.each([
+    [
+      'the portal not answering says so, and nothing of the connection',
+      grades,
+      platform === 'ios'
+        ? { code: -1004, description: 'Could not connect to the server.' }
+        : { code: -6, description: 'net::ERR_CONNECTION_REFUSED' },
+      portalUnreachableTitle,
+      "The portal's server did not accept the connection.",
+    ],
+    [
+      'another site that cannot be reached is named, and is not called the portal',
+      'https://library.example.org/catalogue',
+      platform === 'ios'
+        ? { code: -1003, description: 'A server with the specified hostname could not be found.' }
+        : { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
+      "Can't reach library.example.org",
+      "The site's address could not be found on the network.",
+    ],
+  ])('%s', async (_case, url, failure, title, reason) => {
+    const portal = renderPortalScreen();
+    await portal.finishLoad(start);
+    await portal.failLoad(url, { ...failure, pageOnShow: start }, afterFailedLink);
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.getByText(reason)).toBeOnTheScreen();
+    expect(screen.queryByText(/check your connection/i)).toBeNull();
+    expect(tryAgain()).toBeEnabled();
+  });
+
+  it('the heart reports the address that failed while the screen is on show', async () => {
+    await failLinkFromStartPage();
+    await userEvent.press(screen.getByLabelText('Favorite'));
+    expect(await screen.findByText(`Favorited ${grades}`)).toBeOnTheScreen();
+  });
+
+  it('the heart reports the first page when it failed before anything was on show', async () => {
+    const portal = renderPortalScreen();
+    await portal.failLoad(start, { ...offline, pageOnShow: '' });
+    await userEvent.press(screen.getByLabelText('Favorite'));
+    expect(await screen.findByText(`Favorited ${start}`)).toBeOnTheScreen();
   });
 
   it('Try again after the first page failed loads the first page again', async () => {
@@ -104,14 +157,14 @@ describe('a page that cannot be reached', () => {
     if (platform === 'ios') {
       // The start page never left the web view: taking the screen away is going back.
       expect(portal.commands.map((c) => c.name)).not.toContain('goBack');
-      expect(screen.queryByText(unreachableMessage)).toBeNull();
+      expect(screen.queryByText(offlineTitle)).toBeNull();
       await userEvent.press(screen.getByLabelText('Favorite'));
       expect(await screen.findByText(`Favorited ${start}`)).toBeOnTheScreen();
     } else {
       expect(portal.commands.map((c) => c.name)).toContain('goBack');
       await portal.startLoad(start, { canGoForward: true });
       await portal.finishLoad(start, { canGoForward: true });
-      expect(screen.queryByText(unreachableMessage)).toBeNull();
+      expect(screen.queryByText(offlineTitle)).toBeNull();
     }
   });
 
@@ -120,8 +173,75 @@ describe('a page that cannot be reached', () => {
     await portal.finishLoad(start);
     portal.send({ name: 'httpError', nativeEvent: httpError({ url: grades }, 404, 'Not Found') });
     await portal.finishLoad(grades, { canGoBack: true });
-    expect(screen.queryByText(unreachableMessage)).toBeNull();
+    expect(screen.queryByText(offlineTitle)).toBeNull();
     expect(screen.queryByText('Error loading page')).toBeNull();
+  });
+});
+
+const commandNames = (portal: ReturnType<typeof renderPortalScreen>) =>
+  portal.commands.map((c) => c.name).filter((name) => name !== 'injectJavaScript');
+
+describe('Back, Forward and Reload from the failure screen', () => {
+  it('offline, a link, Back, then the connection returns: the page on show stays, in the history a browser keeps', async () => {
+    const portal = renderPortalScreen();
+    reportWorkingConnection();
+    await portal.finishLoad(start);
+    changeConnection('offline');
+    await portal.failLoad(grades, { ...offline, pageOnShow: start }, afterFailedLink);
+    await userEvent.press(screen.getByLabelText('Back'));
+    await flush();
+    if (platform === 'android') {
+      // Android steps back through its own history, where the start page fails too.
+      expect(commandNames(portal)).toEqual(['goBack']);
+      expect(screen.getByText(tryingAgainText)).toBeOnTheScreen();
+      await portal.startLoad(start, { canGoForward: true });
+      await portal.failLoad(start, offline, { canGoForward: true });
+    } else {
+      // iOS never left the start page: Back takes the screen away.
+      expect(commandNames(portal)).toEqual([]);
+    }
+
+    changeConnection('online');
+    await flush();
+    if (platform === 'android') {
+      // The retry reloads the entry on show, the start page, and never the link that failed.
+      expect(retries(portal)).toEqual(['reload']);
+      await portal.startLoad(start, { canGoForward: true });
+      await portal.finishLoad(start, { canGoForward: true });
+    } else {
+      expect(retries(portal)).toEqual([]);
+    }
+    expect(screen.queryByText(offlineTitle)).toBeNull();
+    await userEvent.press(screen.getByLabelText('Favorite'));
+    expect(await screen.findByText(`Favorited ${start}`)).toBeOnTheScreen();
+
+    // The start page is the first entry, and the failed link the one after it.
+    await userEvent.press(screen.getByLabelText('Back'));
+    expect(await screen.findByText('No back history item')).toBeOnTheScreen();
+    const before = portal.commands.length;
+    await userEvent.press(screen.getByLabelText('Forward'));
+    await flush();
+    expect(portal.commands.slice(before)).toEqual([
+      platform === 'ios'
+        ? { name: 'injectJavaScript', args: [retryScript] }
+        : { name: 'goForward', args: [] },
+    ]);
+  });
+
+  it('Forward while a failed link is on show goes nowhere: the link took the place of what was ahead', async () => {
+    const portal = renderPortalScreen();
+    await portal.finishLoad(start);
+    await portal.finishLoad(`${start}courses`, { canGoBack: true });
+    await userEvent.press(screen.getByLabelText('Back'));
+    await portal.startLoad(start, { canGoForward: true }, 'backforward');
+    await portal.finishLoad(start, { canGoForward: true });
+    // iOS still stands on the start page, with the courses ahead of it; Android has committed the
+    // failed link, which cut the courses off.
+    const after = platform === 'ios' ? { canGoForward: true } : { canGoBack: true };
+    await portal.failLoad(grades, { ...offline, pageOnShow: start }, after);
+    await userEvent.press(screen.getByLabelText('Forward'));
+    expect(await screen.findByText('No forward history item')).toBeOnTheScreen();
+    expect(commandNames(portal)).toEqual(['goBack']);
   });
 });
 
@@ -141,7 +261,7 @@ describe('the connection coming back', () => {
     reportWorkingConnection();
     await flush();
     expect(retries(portal)).toHaveLength(1);
-    expect(screen.getByText(unreachableMessage)).toBeOnTheScreen();
+    expect(screen.getByText(offlineTitle)).toBeOnTheScreen();
   });
 
   it.each([
@@ -153,7 +273,7 @@ describe('the connection coming back', () => {
       const portal = renderPortalScreen();
       startWithoutNetwork();
       await portal.failLoad(start, offline);
-      expect(screen.getByText(unreachableMessage)).toBeOnTheScreen();
+      expect(screen.getByText(offlineTitle)).toBeOnTheScreen();
       networkArrives();
       await flush();
       expect(retries(portal, start)).toHaveLength(1);

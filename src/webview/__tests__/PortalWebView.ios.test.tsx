@@ -2,6 +2,8 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { flush, renderPortalScreen, takeReportedErrors } from '@test/render';
+import { refusedLinkMessage } from '@/portal/ScreenWebView';
+import { offlineTitle } from '@/webview/loading/loadFailure';
 import { cacheClearTimeoutMs } from '@/webview/phone/PortalWebViewHandle';
 
 const portal = 'https://portal.example-school.edu/';
@@ -17,6 +19,7 @@ describe('iOS downloads and process end', () => {
     await screenUnderTest.download(`${portal}files/timetable.pdf`);
     await screenUnderTest.download('https://www.youtube.com/download/video.mp4');
     expect(openURL.mock.calls).toEqual([[`${portal}files/timetable.pdf`]]);
+    expect(await screen.findByText(refusedLinkMessage)).toBeOnTheScreen();
   });
 
   it('reloads the page when the system ends the web content process', async () => {
@@ -114,5 +117,48 @@ describe('iOS blocked pages that get through', () => {
     await screenUnderTest.finishLoad(blocked, { canGoBack: true });
     expect(navigations(screenUnderTest)).toEqual(['stopLoading', 'goBack']);
     expect(screenUnderTest.scripts()).toHaveLength(scriptsBefore);
+  });
+});
+
+// A step through WebKit's history that fails never commits: the cursor goes back to the page it
+// left (FrameLoader resets it), and the error reports that page, still on show.
+describe('iOS history steps that fail', () => {
+  const courses = `${portal}courses`;
+  const offline = {
+    code: -1009,
+    description: 'The Internet connection appears to be offline.',
+    navigationType: 'backforward' as const,
+  };
+
+  it('Try again takes the same step again; Forward reveals the page the step left', async () => {
+    const { portal: screenUnderTest } = setUp();
+    await screenUnderTest.finishLoad(portal);
+    await screenUnderTest.finishLoad(courses, { canGoBack: true });
+    await userEvent.press(screen.getByLabelText('Back'));
+    await screenUnderTest.failLoad(
+      portal,
+      { ...offline, pageOnShow: courses },
+      { canGoBack: true },
+    );
+    expect(screen.getByText(offlineTitle)).toBeOnTheScreen();
+    await userEvent.press(screen.getByLabelText('Favorite'));
+    expect(await screen.findByText(`Favorited ${portal}`)).toBeOnTheScreen();
+
+    await userEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(
+      screenUnderTest.commands.map((c) => c.name).filter((n) => n !== 'injectJavaScript'),
+    ).toEqual(['goBack', 'goBack']);
+    await screenUnderTest.failLoad(
+      portal,
+      { ...offline, pageOnShow: courses },
+      { canGoBack: true },
+    );
+
+    await userEvent.press(screen.getByLabelText('Forward'));
+    await flush();
+    expect(screen.queryByText(offlineTitle)).toBeNull();
+    expect(screenUnderTest.commands.map((c) => c.name)).not.toContain('goForward');
+    await userEvent.press(screen.getByLabelText('Favorite'));
+    expect(await screen.findByText(`Favorited ${courses}`)).toBeOnTheScreen();
   });
 });

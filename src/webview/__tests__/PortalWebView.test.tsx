@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { flush, renderPortalScreen } from '@test/render';
+import { refusedLinkMessage } from '@/portal/ScreenWebView';
 
 const portal = 'https://portal.example-school.edu/';
 
@@ -22,6 +23,9 @@ describe('navigation requests', () => {
     expect(screenUnderTest.shouldStart(url)).toBe(loads);
     await flush();
     expect(openURL).not.toHaveBeenCalled();
+    // A refused link says so; the page on show stays as it was.
+    expect(screen.queryByText(refusedLinkMessage) !== null).toBe(!loads);
+    expect(screenUnderTest.scripts()).toEqual([]);
   });
 
   it.each([
@@ -60,6 +64,13 @@ describe('frames', () => {
     ).toBe(true);
   });
 
+  it('refuses a frame without a word: the student asked for nothing', async () => {
+    const { portal: screenUnderTest } = setUp();
+    screenUnderTest.shouldStart('https://www.youtube.com/embed/abc', { isTopFrame: false });
+    await flush();
+    expect(screen.queryByText(refusedLinkMessage)).toBeNull();
+  });
+
   it.each([
     ['tel:', 'tel:+15551234567'],
     ['intent:', 'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end'],
@@ -84,10 +95,11 @@ describe('new windows', () => {
     expect(openURL).not.toHaveBeenCalled();
   });
 
-  it('refuses a window on the blocked prefix', async () => {
+  it('refuses a window on the blocked prefix, and says so', async () => {
     const { portal: screenUnderTest } = setUp();
     await screenUnderTest.openWindow('https://www.youtube.com/watch?v=abc');
     expect(screenUnderTest.scripts()).toEqual([]);
+    expect(await screen.findByText(refusedLinkMessage)).toBeOnTheScreen();
   });
 
   it('hands a window for another app to the phone', async () => {

@@ -6,37 +6,45 @@ import { moveAccessibilityFocus } from '@/lib/accessibilityFocus';
 import { announceOnIos } from '@/lib/announce';
 import { minTouchTarget } from '@/lib/touchTarget';
 
-/** The sentence the screen leads with when a page of the portal cannot be loaded. */
-export const unreachableMessage = "Can't reach the portal. Check your connection.";
+/** What the screen says while a new attempt is under way. */
+export const tryingAgainText = 'Trying again…';
 
 /**
  * Shown over the web view, in place of the web view's own error page, when a page could not be
  * loaded at all (no network, no answer, a refused connection). The title bar stays usable above it.
  *
- * A screen reader is moved to the message as the screen appears and reads it out; a new reason
- * while the screen stays up is read from its live region (VoiceOver is told it).
+ * A screen reader is moved to the message as the screen appears and reads it out; a retry, and
+ * the reason that follows it, are read from its live region while the screen stays up (VoiceOver
+ * is told them).
  */
 export function PortalUnreachable({
+  title,
   reason,
   retrying,
   onRetry,
 }: {
+  /** What could not be reached: the connection, the portal or another site. */
+  title: string;
   /** Why the page could not be loaded, one plain sentence. */
   reason: string;
-  /** A new attempt is under way: the button waits for it. */
+  /**
+   * A new attempt is under way, or has just been made: the button waits, and the screen says it
+   * is trying (see `useRetryShown`).
+   */
   retrying: boolean;
   onRetry(): void;
 }) {
   const theme = useTheme();
   const message = useRef<View>(null);
-  const reasonShown = useRef(reason);
+  const said = retrying ? tryingAgainText : reason;
+  const saidBefore = useRef(said);
 
   useEffect(() => moveAccessibilityFocus(message.current), []);
   useEffect(() => {
-    if (reason === reasonShown.current) return;
-    reasonShown.current = reason;
-    announceOnIos(reason);
-  }, [reason]);
+    if (said === saidBefore.current) return;
+    saidBefore.current = said;
+    announceOnIos(said);
+  }, [said]);
 
   return (
     <View
@@ -46,14 +54,14 @@ export function PortalUnreachable({
       {/* One element for a screen reader, heading and reason together; -1 lets a browser focus it. */}
       <View ref={message} accessible tabIndex={-1} testID="portal-unreachable-message">
         <Text variant="titleMedium" style={styles.text} accessibilityRole="header">
-          {unreachableMessage}
+          {title}
         </Text>
         <View accessibilityLiveRegion="polite" testID="portal-unreachable-reason">
           <Text
             variant="bodyMedium"
             style={[styles.text, { color: theme.colors.onSurfaceVariant }]}
           >
-            {reason}
+            {said}
           </Text>
         </View>
       </View>

@@ -1,3 +1,5 @@
+import { isOnOrigin } from '@/bridge/origins';
+
 /**
  * What a failed main-frame load is, in words a student understands. The web view reports a
  * failure as the library's `renderError(domain, code, description)`:
@@ -15,116 +17,199 @@ export interface LoadFailureReport {
   description: string;
 }
 
-const reasons = {
-  offline: 'The phone is not connected to the internet.',
-  noData: 'The phone is not allowed to use mobile data or roaming right now.',
-  notFound: "The portal's address could not be found on the network.",
-  refused: "The portal's server did not accept the connection.",
-  timedOut: 'The portal took too long to answer.',
-  lost: 'The connection was interrupted while the page was loading.',
-  insecure: 'A secure connection to the portal could not be made.',
-  redirects: 'The page sends the web view round in circles.',
-  badAddress: 'The page address is not valid.',
-  unsafe: 'The phone blocked this page as unsafe.',
-  noAnswer: "The portal's server did not answer.",
-  other: 'The page could not be loaded.',
-} as const;
-
-/**
- * The reason the browser preview can give: a browser tells a page nothing about why a frame's
- * load failed, only whether it is online and whether an answer came in time.
- */
-export function previewFailureReason(kind: 'offline' | 'timedOut' | 'noAnswer'): string {
-  return reasons[kind];
-}
+/** Why a page could not be loaded, as the failure screen tells it. */
+export type FailureCause =
+  | 'offline'
+  | 'noData'
+  | 'notFound'
+  | 'refused'
+  | 'timedOut'
+  | 'lost'
+  | 'insecure'
+  | 'redirects'
+  | 'badAddress'
+  | 'unsafe'
+  | 'noAnswer'
+  | 'other';
 
 // NSURLErrorDomain codes (Foundation's NSURLError.h).
-const iosReasons: Record<number, string> = {
-  [-1009]: reasons.offline, // NSURLErrorNotConnectedToInternet
-  [-1020]: reasons.noData, // NSURLErrorDataNotAllowed
-  [-1018]: reasons.noData, // NSURLErrorInternationalRoamingOff
-  [-1003]: reasons.notFound, // NSURLErrorCannotFindHost
-  [-1006]: reasons.notFound, // NSURLErrorDNSLookupFailed
-  [-1004]: reasons.refused, // NSURLErrorCannotConnectToHost
-  [-1001]: reasons.timedOut, // NSURLErrorTimedOut
-  [-1005]: reasons.lost, // NSURLErrorNetworkConnectionLost
-  [-1200]: reasons.insecure, // NSURLErrorSecureConnectionFailed
-  [-1201]: reasons.insecure, // NSURLErrorServerCertificateHasBadDate
-  [-1202]: reasons.insecure, // NSURLErrorServerCertificateUntrusted
-  [-1203]: reasons.insecure, // NSURLErrorServerCertificateHasUnknownRoot
-  [-1204]: reasons.insecure, // NSURLErrorServerCertificateNotYetValid
-  [-1205]: reasons.insecure, // NSURLErrorClientCertificateRejected
-  [-1206]: reasons.insecure, // NSURLErrorClientCertificateRequired
-  [-1022]: reasons.insecure, // NSURLErrorAppTransportSecurityRequiresSecureConnection
-  [-1007]: reasons.redirects, // NSURLErrorHTTPTooManyRedirects
-  [-1000]: reasons.badAddress, // NSURLErrorBadURL
-  [-1002]: reasons.badAddress, // NSURLErrorUnsupportedURL
+const iosCauses: Record<number, FailureCause> = {
+  [-1009]: 'offline', // NSURLErrorNotConnectedToInternet
+  [-1020]: 'noData', // NSURLErrorDataNotAllowed
+  [-1018]: 'noData', // NSURLErrorInternationalRoamingOff
+  [-1003]: 'notFound', // NSURLErrorCannotFindHost
+  [-1006]: 'notFound', // NSURLErrorDNSLookupFailed
+  [-1004]: 'refused', // NSURLErrorCannotConnectToHost
+  [-1001]: 'timedOut', // NSURLErrorTimedOut
+  [-1005]: 'lost', // NSURLErrorNetworkConnectionLost
+  [-1200]: 'insecure', // NSURLErrorSecureConnectionFailed
+  [-1201]: 'insecure', // NSURLErrorServerCertificateHasBadDate
+  [-1202]: 'insecure', // NSURLErrorServerCertificateUntrusted
+  [-1203]: 'insecure', // NSURLErrorServerCertificateHasUnknownRoot
+  [-1204]: 'insecure', // NSURLErrorServerCertificateNotYetValid
+  [-1205]: 'insecure', // NSURLErrorClientCertificateRejected
+  [-1206]: 'insecure', // NSURLErrorClientCertificateRequired
+  [-1022]: 'insecure', // NSURLErrorAppTransportSecurityRequiresSecureConnection
+  [-1007]: 'redirects', // NSURLErrorHTTPTooManyRedirects
+  [-1000]: 'badAddress', // NSURLErrorBadURL
+  [-1002]: 'badAddress', // NSURLErrorUnsupportedURL
 };
 
 // android.webkit.WebViewClient ERROR_* constants.
-const androidReasons: Record<number, string> = {
-  [-2]: reasons.notFound, // ERROR_HOST_LOOKUP (also no network at all: see below)
-  [-6]: reasons.refused, // ERROR_CONNECT
-  [-8]: reasons.timedOut, // ERROR_TIMEOUT
-  [-7]: reasons.lost, // ERROR_IO
-  [-11]: reasons.insecure, // ERROR_FAILED_SSL_HANDSHAKE
-  [-9]: reasons.redirects, // ERROR_REDIRECT_LOOP
-  [-10]: reasons.badAddress, // ERROR_UNSUPPORTED_SCHEME
-  [-12]: reasons.badAddress, // ERROR_BAD_URL
-  [-16]: reasons.unsafe, // ERROR_UNSAFE_RESOURCE (Safe Browsing)
+const androidCauses: Record<number, FailureCause> = {
+  [-2]: 'notFound', // ERROR_HOST_LOOKUP (also no network at all: see below)
+  [-6]: 'refused', // ERROR_CONNECT
+  [-8]: 'timedOut', // ERROR_TIMEOUT
+  [-7]: 'lost', // ERROR_IO
+  [-11]: 'insecure', // ERROR_FAILED_SSL_HANDSHAKE
+  [-9]: 'redirects', // ERROR_REDIRECT_LOOP
+  [-10]: 'badAddress', // ERROR_UNSUPPORTED_SCHEME
+  [-12]: 'badAddress', // ERROR_BAD_URL
+  [-16]: 'unsafe', // ERROR_UNSAFE_RESOURCE (Safe Browsing)
 };
 
 // Chromium folds several network errors into one WebViewClient code; its error name tells them
 // apart (ERR_INTERNET_DISCONNECTED arrives as ERROR_HOST_LOOKUP).
-const chromiumReasons: Record<string, string> = {
-  'net::ERR_INTERNET_DISCONNECTED': reasons.offline,
-  'net::ERR_NETWORK_CHANGED': reasons.lost,
-  'net::ERR_CONNECTION_TIMED_OUT': reasons.timedOut,
+const chromiumCauses: Record<string, FailureCause> = {
+  'net::ERR_INTERNET_DISCONNECTED': 'offline',
+  'net::ERR_NETWORK_CHANGED': 'lost',
+  'net::ERR_CONNECTION_TIMED_OUT': 'timedOut',
 };
 
-/** One sentence saying why the page could not be loaded. */
-export function describeLoadFailure({ domain, code, description }: LoadFailureReport): string {
+/** Which cause a platform's load error report names. */
+export function loadFailureCause({ domain, code, description }: LoadFailureReport): FailureCause {
   if (domain !== undefined && domain !== '') {
-    return (domain === 'NSURLErrorDomain' && iosReasons[code]) || reasons.other;
+    return (domain === 'NSURLErrorDomain' && iosCauses[code]) || 'other';
   }
-  if (description.startsWith('SSL error:')) return reasons.insecure;
-  return chromiumReasons[description.trim()] ?? androidReasons[code] ?? reasons.other;
+  if (description.startsWith('SSL error:')) return 'insecure';
+  return chromiumCauses[description.trim()] ?? androidCauses[code] ?? 'other';
 }
 
-/** A page that could not be loaded, and where the failure left the web view. */
-export interface PageFailure {
-  /** The address that failed: what "Try again" loads. */
-  url: string;
+/** The failure screen's words: what could not be reached, and why. */
+export interface FailureWords {
+  title: string;
   reason: string;
-  /**
-   * The web view still shows the page before (iOS: a failed navigation never commits), so
-   * Back only has to take the failure screen away. On Android the failure is an entry of its
-   * own in the web view's history, the page before one step back.
-   */
-  pageBeforeOnShow: boolean;
+}
+
+// Each reason as said of the portal and of another site; the phone's own connection is neither's.
+const reasons: Record<FailureCause, { portal: string; site: string }> = {
+  offline: both('The phone is not connected to the internet.'),
+  noData: both('The phone is not allowed to use mobile data or roaming right now.'),
+  notFound: {
+    portal: "The portal's address could not be found on the network.",
+    site: "The site's address could not be found on the network.",
+  },
+  refused: {
+    portal: "The portal's server did not accept the connection.",
+    site: "The site's server did not accept the connection.",
+  },
+  timedOut: {
+    portal: 'The portal took too long to answer.',
+    site: 'The site took too long to answer.',
+  },
+  lost: both('The connection was interrupted while the page was loading.'),
+  insecure: {
+    portal: 'A secure connection to the portal could not be made.',
+    site: 'A secure connection to the site could not be made.',
+  },
+  redirects: both('The page sends the web view round in circles.'),
+  badAddress: both('The page address is not valid.'),
+  unsafe: both('The phone blocked this page as unsafe.'),
+  noAnswer: {
+    portal: "The portal's server did not answer.",
+    site: "The site's server did not answer.",
+  },
+  other: both('The page could not be loaded.'),
+};
+
+function both(sentence: string) {
+  return { portal: sentence, site: sentence };
+}
+
+/** The headline when the phone itself has no way out. */
+export const offlineTitle = 'No internet connection';
+/** The headline when a page of the portal could not be loaded. */
+export const portalUnreachableTitle = "Can't reach the portal";
+
+function hostOf(url: string): string | undefined {
+  try {
+    return new URL(url).host || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * What the failure screen says about `url` failing for `cause`: no connection is the phone's
+ * matter, whatever the address; otherwise it names the portal, or the other site by its host.
+ */
+export function failureWords(cause: FailureCause, url: string, portalOrigin: string): FailureWords {
+  const onPortal = isOnOrigin(url, portalOrigin);
+  const reason = reasons[cause][onPortal ? 'portal' : 'site'];
+  if (cause === 'offline' || cause === 'noData') return { title: offlineTitle, reason };
+  if (onPortal) return { title: portalUnreachableTitle, reason };
+  const host = hostOf(url);
+  return { title: host === undefined ? "Can't reach this site" : `Can't reach ${host}`, reason };
+}
+
+/**
+ * How a new attempt loads the failed page, and so what Back and Forward mean meanwhile:
+ * - `open`: the load never replaced the page before, still on show under the screen: the address
+ *   is opened again as the new entry the link would have made;
+ * - `reload`: the failed page holds the current history entry: it is reloaded;
+ * - `replace`: the browser's error page holds the current entry (the preview): the address is
+ *   loaded in its place;
+ * - `back`, `forward`: a step through the history that never happened: it is taken again.
+ */
+export type RetryBy = 'open' | 'reload' | 'replace' | 'back' | 'forward';
+
+/** A page that could not be loaded, and where the failure left the web view. */
+export interface PageFailure extends FailureWords {
+  /** The address that failed: what "Try again" loads, and what the heart reports meanwhile. */
+  url: string;
+  retryBy: RetryBy;
   /** A new attempt is under way. */
   retrying: boolean;
 }
 
+/** Whether the page before the failed one is still on show under the failure screen. */
+export function pageBeforeOnShow({ retryBy }: Pick<PageFailure, 'retryBy'>): boolean {
+  return retryBy === 'open' || retryBy === 'back' || retryBy === 'forward';
+}
+
+/** A failed load of `url` for `cause`, to be tried again as `retryBy` says. */
+export function failedPage(
+  url: string,
+  cause: FailureCause,
+  retryBy: RetryBy,
+  portalOrigin: string,
+): PageFailure {
+  return { url, ...failureWords(cause, url, portalOrigin), retryBy, retrying: false };
+}
+
+/** How the load that failed was started, as iOS names it in its load start (`navigationType`). */
+export type StartedBy =
+  'click' | 'formsubmit' | 'backforward' | 'reload' | 'formresubmit' | 'other';
+
 /**
  * Reads a load error event. iOS reports the web view as it stands, still on the page before
  * (`url` "" when the failed load was its first), so the failed address is the one the last
- * load start named; Android reports the failed address itself (`RNCWebViewClient.java`
- * `onReceivedError`, `failingUrl`).
+ * load start named, and how it was started says how to try again. Android commits the failure as
+ * the current history entry and reports its address (`RNCWebViewClient.java` `onReceivedError`,
+ * `failingUrl`): reloading it tries again.
  */
 export function pageFailure(
   platform: 'ios' | 'android',
   event: LoadFailureReport & { url: string },
-  requestedUrl: string | undefined,
+  started: { url: string; by: StartedBy | undefined; step: 'back' | 'forward' } | undefined,
+  portalOrigin: string,
 ): PageFailure {
-  const reason = describeLoadFailure(event);
-  if (platform === 'android') {
-    return { url: event.url, reason, pageBeforeOnShow: false, retrying: false };
+  const cause = loadFailureCause(event);
+  if (platform === 'android') return failedPage(event.url, cause, 'reload', portalOrigin);
+  const url = started?.url ?? event.url;
+  if (event.url === '' || started?.by === 'reload') {
+    return failedPage(url, cause, 'reload', portalOrigin);
   }
-  return {
-    url: requestedUrl ?? event.url,
-    reason,
-    pageBeforeOnShow: event.url !== '',
-    retrying: false,
-  };
+  if (started?.by === 'backforward') return failedPage(url, cause, started.step, portalOrigin);
+  return failedPage(url, cause, 'open', portalOrigin);
 }

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 import type { WebView } from 'react-native-webview';
 
 import { openPageScript, storeDeviceIdScript } from '@/bridge/pageScripts';
-import { portalOrigin } from '@/config/settings';
+import { portalOrigin, portalStartUrl } from '@/config/settings';
 
 import { FailureOverride } from '../failureOverride';
 import type { NavigationState, WebViewHandle } from '../types';
@@ -25,6 +25,10 @@ export class PortalWebViewHandle implements WebViewHandle {
   private _lastCacheClear = 0;
   /** Back and Reload while the failure screen is on show. */
   readonly failure = new FailureOverride();
+  /** The last history step the app asked for, until a load start has taken it. */
+  private _step: 'back' | 'forward' | undefined;
+  /** The address the web view was last given to load as its source. */
+  private _source = portalStartUrl;
 
   /** The ref callback of the web view, given once per view: on mount, and null when it goes. */
   readonly attachView = (view: WebView | null): void => {
@@ -50,6 +54,7 @@ export class PortalWebViewHandle implements WebViewHandle {
 
   /** Takes in what a navigation-state event reported. */
   updateNavigation(state: NavigationState): void {
+    this.failure.pageMoved();
     this._navigation = {
       url: state.url,
       canGoBack: state.canGoBack,
@@ -71,6 +76,17 @@ export class PortalWebViewHandle implements WebViewHandle {
   resetNavigation(url: string | undefined): void {
     this._navigation = { url, canGoBack: false, canGoForward: false };
     this._pageFinished = false;
+    this._source = url ?? this._source;
+  }
+
+  /**
+   * Which way the history step that a load start reports went, as far as the app knows: the
+   * step it last asked for, else back (a swipe, the page's own `history.back()`).
+   */
+  takeStep(): 'back' | 'forward' {
+    const step = this._step ?? 'back';
+    this._step = undefined;
+    return step;
   }
 
   /** The iOS web view's answer to one clear-cache request (`onCacheCleared`, patched in). */
@@ -106,7 +122,8 @@ export class PortalWebViewHandle implements WebViewHandle {
   }
 
   async currentUrl(): Promise<string | undefined> {
-    return this._navigation.url;
+    // Before its first event the web view is loading its source.
+    return this.failure.url() ?? this._navigation.url ?? this._source;
   }
 
   async canGoBack(): Promise<boolean> {
@@ -114,15 +131,22 @@ export class PortalWebViewHandle implements WebViewHandle {
   }
 
   async canGoForward(): Promise<boolean> {
-    return this._navigation.canGoForward;
+    return this.failure.canGoForward(this._navigation.canGoForward);
   }
 
   async goBack(): Promise<void> {
-    if (!this.failure.goBack()) this._view?.goBack();
+    if (!this.failure.goBack()) this.stepPage('back');
   }
 
   async goForward(): Promise<void> {
-    this._view?.goForward();
+    if (!this.failure.goForward()) this.stepPage('forward');
+  }
+
+  /** Steps through the web view's own history, whatever is on show over it. */
+  stepPage(direction: 'back' | 'forward'): void {
+    this._step = direction;
+    if (direction === 'back') this._view?.goBack();
+    else this._view?.goForward();
   }
 
   async reload(): Promise<void> {
@@ -172,6 +196,7 @@ export class PortalWebViewHandle implements WebViewHandle {
     // gets the address as its source instead, which both phones load at once in place of the
     // start page (apple/RNCWebViewImpl.m and RNCWebViewManagerImpl.kt `setSource`).
     if (!this._pageFinished && this._replaceStartPage) {
+      this._source = url;
       this._replaceStartPage(url);
       return;
     }

@@ -26,7 +26,10 @@ export interface BlockedPageBackstop {
  * navigation commits, so stopping it is enough; everywhere else the blocked page is already in
  * the history.
  */
-export function useBlockedPageBackstop(handle: PortalWebViewHandle): BlockedPageBackstop {
+export function useBlockedPageBackstop(
+  handle: PortalWebViewHandle,
+  onRefused: (url: string) => void,
+): BlockedPageBackstop {
   // The blocked address being left, until an allowed page has loaded, so that its late events
   // (Android sends a finished load after stopLoading) do not send the view back twice.
   const leaving = useRef<string | undefined>(undefined);
@@ -36,6 +39,7 @@ export function useBlockedPageBackstop(handle: PortalWebViewHandle): BlockedPage
     startAction(handle.stopLoading());
     if (!committed || leaving.current === state.url) return true;
     leaving.current = state.url;
+    onRefused(state.url);
     if (state.canGoBack) startAction(handle.goBack());
     else {
       const before = handle.navigation.url ?? portalStartUrl;

@@ -1,11 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
-import type { WebViewErrorEvent } from 'react-native-webview/lib/WebViewTypes';
+import type {
+  WebViewErrorEvent,
+  WebViewNavigationEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
 import { openPageScript } from '@/bridge/pageScripts';
+import { portalOrigin } from '@/config/settings';
 import { startAction } from '@/lib/startAction';
 
-import { pageFailure, type PageFailure } from '../loading/loadFailure';
+import { pageFailure, type PageFailure, type StartedBy } from '../loading/loadFailure';
 import { useConnectionRegained } from '../loading/useConnectionRegained';
 
 import type { PortalWebViewHandle } from './PortalWebViewHandle';
@@ -16,8 +20,8 @@ export interface PageFailureState {
   failure: PageFailure | null;
   /** Loads the failed page again (Try again, Reload, the connection coming back). */
   retry: () => void;
-  /** A main-frame load started for `url`. */
-  loadStarted: (url: string) => void;
+  /** A main-frame load started. */
+  loadStarted: (event: WebViewNavigationEvent['nativeEvent']) => void;
   /** A page finished loading: the screen goes. */
   loaded: () => void;
   /** A load produced no page at all. */
@@ -25,57 +29,89 @@ export interface PageFailureState {
 }
 
 /**
- * The failure screen over the phone web view: which page failed and why, Try again, and Back and
- * Reload acting on the screen while it is on show.
+ * The failure screen over the phone web view: which page failed and why, Try again, and the
+ * title bar's Back, Forward and Reload acting on the screen while it is on show, as a browser's
+ * buttons act on its error page.
  */
 export function usePageFailure(handle: PortalWebViewHandle): PageFailureState {
-  const [failure, setFailure] = useState<PageFailure | null>(null);
+  const [failure, setFailureState] = useState<PageFailure | null>(null);
   // The retry reads the failure of the moment, whatever render created it.
   const failureRef = useRef<PageFailure | null>(null);
-  // The address of the main-frame load under way; iOS names a failed address only here.
-  const requestedUrl = useRef<string | undefined>(undefined);
-
-  useEffect(() => {
-    failureRef.current = failure;
-  });
+  const setFailure = useCallback((next: PageFailure | null) => {
+    failureRef.current = next;
+    setFailureState(next);
+  }, []);
+  // The main-frame load under way: iOS names a failed address, and how its load began, only here.
+  const started = useRef<{ url: string; by: StartedBy | undefined; step: 'back' | 'forward' }>(
+    undefined,
+  );
 
   const retry = useCallback(() => {
     const current = failureRef.current;
     if (current === null || current.retrying) return;
     setFailure({ ...current, retrying: true });
-    // Reloading a page that never replaced the one before would reload that one instead.
-    if (current.pageBeforeOnShow) {
-      startAction(handle.runJavaScript(openPageScript(current.url)));
-    } else {
-      handle.reloadPage();
+    switch (current.retryBy) {
+      case 'open':
+        // The page before is on show: reloading would reload that one.
+        startAction(handle.runJavaScript(openPageScript(current.url)));
+        break;
+      case 'back':
+      case 'forward':
+        handle.stepPage(current.retryBy);
+        break;
+      default:
+        handle.reloadPage();
     }
-  }, [handle]);
+  }, [handle, setFailure]);
 
   useEffect(() => {
-    handle.failure.show(
-      failure && {
-        back: failure.pageBeforeOnShow ? () => setFailure(null) : undefined,
-        retry,
+    if (failure === null) {
+      handle.failure.show(null);
+      return;
+    }
+    const reveal = () => setFailure(null);
+    const open = () => startAction(handle.runJavaScript(openPageScript(failure.url)));
+    handle.failure.show({
+      url: failure.url,
+      // A failed link, and a failed step the other way, left the page before on show.
+      back: failure.retryBy === 'open' || failure.retryBy === 'forward' ? reveal : undefined,
+      forward: failure.retryBy === 'open' ? null : failure.retryBy === 'back' ? reveal : undefined,
+      reopen: failure.retryBy === 'open' ? open : undefined,
+      retry,
+      leaving: () => {
+        const current = failureRef.current;
+        if (current && !current.retrying) setFailure({ ...current, retrying: true });
       },
-    );
-  }, [failure, handle, retry]);
+    });
+  }, [failure, handle, retry, setFailure]);
 
   // Back online while the screen is on show: one attempt of its own for each failure.
   useConnectionRegained(failure, retry);
 
-  const loadStarted = useCallback((url: string) => {
-    requestedUrl.current = url;
-  }, []);
+  const loadStarted = useCallback(
+    (event: WebViewNavigationEvent['nativeEvent']) => {
+      started.current = { url: event.url, by: event.navigationType, step: handle.takeStep() };
+    },
+    [handle],
+  );
 
   // Android also sends a finished load just before each load error (RNCWebViewClient.java
   // `onReceivedError`): the error puts the screen back at once.
-  const loaded = useCallback(() => setFailure(null), []);
+  const loaded = useCallback(() => setFailure(null), [setFailure]);
 
-  const failed = useCallback((event: WebViewErrorEvent['nativeEvent']) => {
-    setFailure(
-      pageFailure(Platform.OS === 'android' ? 'android' : 'ios', event, requestedUrl.current),
-    );
-  }, []);
+  const failed = useCallback(
+    (event: WebViewErrorEvent['nativeEvent']) => {
+      setFailure(
+        pageFailure(
+          Platform.OS === 'android' ? 'android' : 'ios',
+          event,
+          started.current,
+          portalOrigin,
+        ),
+      );
+    },
+    [setFailure],
+  );
 
   return { failure, retry, loadStarted, loaded, failed };
 }

@@ -1,5 +1,6 @@
+import { isNavigationAllowed } from '@/bridge/navigationPolicy';
 import { isOnOrigin } from '@/bridge/origins';
-import { portalOrigin } from '@/config/settings';
+import { blockedUrlPrefix, portalOrigin } from '@/config/settings';
 
 import {
   activationOf,
@@ -27,8 +28,10 @@ import { type Direction, FrameHistory } from './frameHistory';
 export class PortalFrameHandle implements WebViewHandle {
   private _frame: HTMLIFrameElement | null = null;
   private readonly _history = new FrameHistory();
-  /** Back and Reload while the failure screen is on show. */
+  /** Back, Forward and Reload while the failure screen is on show. */
   readonly failure = new FailureOverride();
+  /** Told when the app steps the frame's history past a page it cannot read. */
+  private _onStep: ((url: string | undefined, direction: Direction) => void) | undefined;
 
   attachFrame(frame: HTMLIFrameElement | null): void {
     this._frame = frame;
@@ -46,6 +49,15 @@ export class PortalFrameHandle implements WebViewHandle {
     return view;
   }
 
+  /**
+   * `listener` hears of each step through the app window's history (a page the app cannot read
+   * is on show, so the frame starts no navigation the app can see), with the address the step
+   * goes to as last known.
+   */
+  onStepPastUnreadable(listener: (url: string | undefined, direction: Direction) => void): void {
+    this._onStep = listener;
+  }
+
   /** Takes in where the frame's history stands; `change` is how the entry on show was reached. */
   noteHistory(change?: EntryChange): void {
     const view = this.reachableWindow();
@@ -54,13 +66,31 @@ export class PortalFrameHandle implements WebViewHandle {
       this._history.observeUnreadable(window.history.length);
       return;
     }
-    const { keys, current } = historyOf(navigation);
-    this._history.observe(keys, current, change ?? activationOf(navigation), window.history.length);
+    const { keys, urls, current } = historyOf(navigation);
+    this.failure.pageMoved();
+    this._history.observe(
+      keys,
+      current,
+      change ?? activationOf(navigation),
+      window.history.length,
+      urls,
+    );
   }
 
-  /** The document on show starts a navigation to a new document, made as `change` says. */
-  noteLeaving(change: EntryChange | undefined): void {
-    this._history.expect(change);
+  /** The document on show starts a navigation to a new document at `url`, made as `change` says. */
+  noteLeaving(change: EntryChange | undefined, url: string | undefined): void {
+    this._history.expect(change, url);
+  }
+
+  /**
+   * A blocked page got into the frame all the same (a redirect the policy never saw): the page
+   * before comes back, as the history has it.
+   */
+  leaveBlocked(view: Window): void {
+    const navigation = navigationOf(view);
+    if (navigation && navigationCanGoBack(navigation)) traverse(navigation, 'back');
+    else if (this._history.canGoBack) window.history.back();
+    else view.location.replace(this._history.currentUrl ?? 'about:blank');
   }
 
   private direction(direction: Direction): { viaFrame: boolean; possible: boolean } {
@@ -72,9 +102,15 @@ export class PortalFrameHandle implements WebViewHandle {
     return { viaFrame: listed === true, possible: listed === true || known };
   }
 
+  /** The address of the document on show when the app can read it and it is not a blocked one. */
+  private readableUrl(): string | undefined {
+    const url = this.reachableWindow()?.location.href;
+    return url !== undefined && isNavigationAllowed(url, blockedUrlPrefix) ? url : undefined;
+  }
+
   get navigation(): NavigationState {
     return {
-      url: this.reachableWindow()?.location.href,
+      url: this.readableUrl(),
       canGoBack: this.direction('back').possible,
       canGoForward: this.direction('forward').possible,
     };
@@ -103,12 +139,13 @@ export class PortalFrameHandle implements WebViewHandle {
    */
   async storeDeviceId(deviceId: string | undefined): Promise<void> {
     const view = this.reachableWindow();
-    if (!view || !isOnOrigin(view.location.href, portalOrigin)) return;
+    const url = this.readableUrl();
+    if (!view || url === undefined || !isOnOrigin(url, portalOrigin)) return;
     inFrameTask(view, () => callPageFunction(view, 'storeDeviceID', deviceId ?? 'null'));
   }
 
   async currentUrl(): Promise<string | undefined> {
-    return this.navigation.url;
+    return this.failure.url() ?? this.readableUrl() ?? this._history.currentUrl;
   }
 
   async canGoBack(): Promise<boolean> {
@@ -116,28 +153,35 @@ export class PortalFrameHandle implements WebViewHandle {
   }
 
   async canGoForward(): Promise<boolean> {
-    return this.navigation.canGoForward;
+    return this.failure.canGoForward(this.navigation.canGoForward);
   }
 
-  private go(direction: Direction): void {
+  /** Steps through the frame's history, whatever is on show over it. */
+  step(direction: Direction): void {
     const { viaFrame, possible } = this.direction(direction);
     const navigation = ((view) => view && navigationOf(view))(this.reachableWindow());
     if (viaFrame && navigation) {
-      traverse(navigation, direction);
+      traverse(navigation, direction, () => this.stepAppWindow(direction));
     } else if (possible) {
       // The entry lies past a page on another origin, which only the app window's history reaches.
-      this._history.expect(direction);
-      if (direction === 'back') window.history.back();
-      else window.history.forward();
+      this.stepAppWindow(direction);
     }
   }
 
+  /** Steps through the app window's history, which holds the frame's entries of every origin. */
+  private stepAppWindow(direction: Direction): void {
+    this._onStep?.(this._history.urlTowards(direction), direction);
+    this._history.expect(direction);
+    if (direction === 'back') window.history.back();
+    else window.history.forward();
+  }
+
   async goBack(): Promise<void> {
-    if (!this.failure.goBack()) this.go('back');
+    if (!this.failure.goBack()) this.step('back');
   }
 
   async goForward(): Promise<void> {
-    this.go('forward');
+    if (!this.failure.goForward()) this.step('forward');
   }
 
   async reload(): Promise<void> {

@@ -150,6 +150,8 @@ export const navigationCanGoForward = getter<boolean>(navigation, 'canGoForward'
 const activation = getter<object | null>(navigation, 'activation');
 const activationType = getter<EntryChange>(prototypeOf('NavigationActivation'), 'navigationType');
 const entryKey = getter<string>(entry, 'key');
+const entryUrl = getter<string | null>(entry, 'url');
+const entryIndex = getter<number>(entry, 'index');
 const back = method<{ committed: Promise<unknown>; finished: Promise<unknown> }>(
   navigation,
   'back',
@@ -159,14 +161,21 @@ const forward = method<{ committed: Promise<unknown>; finished: Promise<unknown>
   'forward',
 );
 
-/** The keys of the frame's history entries it can see (its own origin's, around the current one). */
+/**
+ * The keys and addresses of the frame's history entries it can see (its own origin's, around the
+ * current one).
+ */
 export function historyOf(frameNavigation: FrameNavigation) {
   const list = entries(frameNavigation) ?? [];
   const keys: string[] = [];
+  const urls: string[] = [];
   // An index loop: iterating would call the page's Array.prototype[Symbol.iterator].
-  for (let i = 0; i < list.length; i += 1) keys.push(entryKey(list[i]) ?? '');
+  for (let i = 0; i < list.length; i += 1) {
+    keys.push(entryKey(list[i]) ?? '');
+    urls.push(entryUrl(list[i]) ?? '');
+  }
   const current = currentEntry(frameNavigation);
-  return { keys, current: current ? keys.indexOf(entryKey(current) ?? '') : -1 };
+  return { keys, urls, current: current ? keys.indexOf(entryKey(current) ?? '') : -1 };
 }
 
 /** How the document on show was reached (push, replace, reload or traverse), if the browser says. */
@@ -175,11 +184,31 @@ export function activationOf(frameNavigation: FrameNavigation): EntryChange | un
   return reached ? activationType(reached) : undefined;
 }
 
-/** Goes back or forward in the frame's own history; never past it, and never rejects. */
-export function traverse(frameNavigation: FrameNavigation, direction: 'back' | 'forward'): void {
+/**
+ * Goes back or forward in the frame's own history; never past it, and never rejects. Chromium
+ * lists the entry of a page its own error page stood for, yet will not step to it ("Invalid
+ * key"): `refused` is called then.
+ */
+export function traverse(
+  frameNavigation: FrameNavigation,
+  direction: 'back' | 'forward',
+  refused: () => void = () => undefined,
+): void {
   const result = (direction === 'back' ? back : forward)(frameNavigation);
-  result?.committed.catch(() => undefined);
+  result?.committed.catch((error: unknown) => {
+    if (errorName(error) === 'InvalidStateError') refused();
+  });
   result?.finished.catch(() => undefined);
+}
+
+const domExceptionName = getter<string>(prototypeOf('DOMException'), 'name');
+
+function errorName(error: unknown): string | undefined {
+  try {
+    return typeof error === 'object' && error !== null ? domExceptionName(error) : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 export const navigationTypeOf = getter<EntryChange>(navigateEvent, 'navigationType');
@@ -193,14 +222,28 @@ const destinationSameDocument = getter<boolean>(
   prototypeOf('NavigationDestination'),
   'sameDocument',
 );
+const destinationIndex = getter<number>(prototypeOf('NavigationDestination'), 'index');
 const downloadRequest = getter<string | null>(navigateEvent, 'downloadRequest');
 
-/** Where a `navigate` event goes: the address as the browser will load it. */
-export function destinationOf(navigate: Event) {
+/**
+ * Where a `navigate` event goes: the address as the browser will load it, and for a step
+ * through the history which way it goes.
+ */
+export function destinationOf(navigate: Event, frameNavigation: FrameNavigation) {
   const target = destination(navigate);
   const download = downloadRequest(navigate);
+  const to = target ? destinationIndex(target) : undefined;
+  const here = ((current) => (current ? entryIndex(current) : undefined))(
+    currentEntry(frameNavigation),
+  );
   return {
     url: target ? (destinationUrl(target) ?? '') : '',
+    step:
+      to === undefined || here === undefined || to < 0 || to === here
+        ? undefined
+        : to < here
+          ? ('back' as const)
+          : ('forward' as const),
     /** A new document will replace the one on show (not a fragment, pushState or download). */
     leavesDocument:
       target !== undefined &&

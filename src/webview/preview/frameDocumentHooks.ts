@@ -38,8 +38,17 @@ export interface DocumentListener {
   onMessage(message: string, senderUrl: string): void;
   /** The current history entry changed without a new document (fragment, pushState, ...). */
   onEntryChange(change: EntryChange | undefined): void;
-  /** The document starts an allowed navigation to a new document, at `url` when known. */
-  onLeaving(change: EntryChange | undefined, url: string | undefined): void;
+  /**
+   * The document starts an allowed navigation to a new document, at `url` when known; `step`
+   * says which way a step through the history goes.
+   */
+  onLeaving(
+    change: EntryChange | undefined,
+    url: string | undefined,
+    step: 'back' | 'forward' | undefined,
+  ): void;
+  /** A navigation of the document to `url` was refused by the navigation policy. */
+  onRefused(url: string): void;
   /** The document is going away: its successor is about to appear. */
   onPageHide(): void;
 }
@@ -163,6 +172,10 @@ export function hookDocument(
 ): void {
   const allowed = (url: string | undefined) =>
     url !== undefined && isNavigationAllowed(url, rules.blockedUrlPrefix);
+  const refuse = (event: Event, url: string | undefined) => {
+    cancel(event);
+    if (url !== undefined) listener.onRefused(url);
+  };
   const navigation = navigationOf(view);
   const judgedByBrowser = navigation !== undefined;
 
@@ -175,12 +188,14 @@ export function hookDocument(
 
   if (navigation !== undefined) {
     listen(navigation, 'navigate', (event) => {
-      const { url, leavesDocument } = destinationOf(event);
+      const { url, leavesDocument, step } = destinationOf(event, navigation);
       if (!allowed(url)) {
-        if (isCancelable(event)) cancel(event);
+        // A step back or forward to a blocked page cannot be cancelled: the frame's check of
+        // each new document sends it back.
+        if (isCancelable(event)) refuse(event, url);
         return;
       }
-      if (leavesDocument) listener.onLeaving(navigationTypeOf(event), url);
+      if (leavesDocument) listener.onLeaving(navigationTypeOf(event), url, step);
     });
     listen(navigation, 'currententrychange', (event) =>
       listener.onEntryChange(entryChangeTypeOf(event) ?? undefined),
@@ -200,13 +215,15 @@ export function hookDocument(
     (event) => {
       const link = linkOf(event);
       if (link === undefined || hasAttribute(link, 'download')) {
-        if (link !== undefined && !judgedByBrowser && !allowed(linkAddress(link))) cancel(event);
+        if (link !== undefined && !judgedByBrowser && !allowed(linkAddress(link))) {
+          refuse(event, linkAddress(link));
+        }
         return;
       }
       if (asksForNewWindow(event)) {
         openInFrame(event, link);
       } else if (!judgedByBrowser && !allowed(linkAddress(link))) {
-        cancel(event);
+        refuse(event, linkAddress(link));
       } else if (leavesFrame(targetNamed(link, 'target', doc), doc)) {
         keepInFrame(link, 'target');
       }
@@ -238,8 +255,9 @@ export function hookDocument(
           byButton ? 'formaction' : 'action',
         );
         // A form without an action goes to the document's own address.
-        if (!allowed(action ? resolve(action, form) : view.location.href)) {
-          cancel(event);
+        const address = action ? resolve(action, form) : view.location.href;
+        if (!allowed(address)) {
+          refuse(event, address);
           return;
         }
       }
@@ -266,6 +284,8 @@ export function hookDocument(
     const address = written === '' ? undefined : resolve(written, doc);
     if (address !== undefined && (judgedByBrowser || allowed(address))) {
       view.location.assign(address);
+    } else if (address !== undefined) {
+      listener.onRefused(address);
     }
     return null;
   });

@@ -9,28 +9,38 @@ export type Direction = 'back' | 'forward';
  * around the current one) are laid over the model, so a replaced entry, a fragment or a
  * `pushState` is counted as the frame counts it. Loads it cannot read are counted by how the
  * navigation was started, else by whether the browser's history grew.
+ *
+ * Each entry also keeps its address as last known: a readable entry's own, and for a page on
+ * another origin the address the app sent the frame to (what that site did next is not seen).
  */
 export class FrameHistory {
   private _keys: (string | undefined)[] = [];
+  private _urls: (string | undefined)[] = [];
   private _index = -1;
   private _expected: EntryChange | Direction | undefined;
+  private _expectedUrl: string | undefined;
   private _length = 0;
 
-  /** A navigation to a new document has started: `change` tells how its entry will be made. */
-  expect(change: EntryChange | Direction | undefined): void {
+  /**
+   * A navigation to a new document has started: `change` tells how its entry will be made, `url`
+   * where it goes when known.
+   */
+  expect(change: EntryChange | Direction | undefined, url?: string): void {
     this._expected = change;
+    this._expectedUrl = url;
   }
 
   /**
    * A readable document is on show: `keys` are the frame's listed entries and `current` the
    * index of the one on show; `change` how it became current, when known. `length` is the
-   * browser's history length.
+   * browser's history length; `urls` the listed entries' addresses.
    */
   observe(
     keys: readonly string[],
     current: number,
     change: EntryChange | undefined,
     length: number,
+    urls: readonly string[] = [],
   ) {
     if (current < 0 || keys[current] === '') return;
     let at = this._keys.indexOf(keys[current]);
@@ -39,29 +49,38 @@ export class FrameHistory {
     if (start < 0) {
       // The frame lists entries before the first one known here.
       this._keys.unshift(...new Array<undefined>(-start).fill(undefined));
+      this._urls.unshift(...new Array<undefined>(-start).fill(undefined));
       at -= start;
       start = 0;
     }
     const listed = new Set(keys);
+    const inRun = (i: number) => i >= start && i < start + keys.length;
+    const moved = this._keys.map((key) => listed.has(key ?? ''));
     this._keys = this._keys.map((key, i) =>
-      i >= start && i < start + keys.length
-        ? keys[i - start]
-        : listed.has(key ?? '')
-          ? undefined
-          : key,
+      inRun(i) ? keys[i - start] : moved[i] ? undefined : key,
+    );
+    this._urls = this._urls.map((url, i) =>
+      inRun(i) ? (urls[i - start] ?? url) : moved[i] ? undefined : url,
     );
     this._index = at;
     this._expected = undefined;
+    this._expectedUrl = undefined;
     this._length = length;
   }
 
   /** A document the app cannot read (another origin) has loaded. */
   observeUnreadable(length: number): void {
     const change = this._expected ?? (length > this._length ? 'push' : 'replace');
+    const from = this.currentUrl;
     const at = this.place(change);
     this._keys[at] = undefined;
+    // A step through the history finds the address the entry had; a new page keeps the one it
+    // was sent to, else the last one known.
+    const stepped = change === 'back' || change === 'forward' || change === 'traverse';
+    this._urls[at] = this._expectedUrl ?? (stepped ? this._urls[at] : undefined) ?? from;
     this._index = at;
     this._expected = undefined;
+    this._expectedUrl = undefined;
     this._length = length;
   }
 
@@ -69,7 +88,9 @@ export class FrameHistory {
   private place(change: EntryChange | Direction): number {
     if (this._index < 0 || change === 'push') {
       this._keys.splice(this._index + 1);
+      this._urls.splice(this._index + 1);
       this._keys.push(undefined);
+      this._urls.push(undefined);
       return this._keys.length - 1;
     }
     if (change === 'back') return Math.max(0, this._index - 1);
@@ -83,5 +104,15 @@ export class FrameHistory {
 
   get canGoForward(): boolean {
     return this._index >= 0 && this._index < this._keys.length - 1;
+  }
+
+  /** The address of the entry on show, as last known. */
+  get currentUrl(): string | undefined {
+    return this._urls[this._index];
+  }
+
+  /** The address of the entry one step away, as last known. */
+  urlTowards(direction: Direction): string | undefined {
+    return this._urls[this._index + (direction === 'back' ? -1 : 1)];
   }
 }

@@ -1,4 +1,4 @@
-import { previewFailureReason, type PageFailure } from '../loading/loadFailure';
+import { failedPage, type PageFailure, type RetryBy } from '../loading/loadFailure';
 
 /** What the preview shows about the frame's loading. */
 export interface FrameLoadState {
@@ -12,35 +12,46 @@ export const defaultPageTimeout = 20_000;
 
 const progressStep = 200;
 
+/** What the load watch needs of the frame. */
+export interface LoadedFrame {
+  /** The frame's window, reachable or not (a parent may navigate it either way). */
+  frameWindow(): Window | null | undefined;
+  /** The frame's window when its document is on the app's origin. */
+  reachableWindow(): Window | undefined;
+  /** Takes a step through the frame's history, as the title bar's Back and Forward do. */
+  step(direction: 'back' | 'forward'): void;
+}
+
 /**
  * Follows the preview frame's page loads for the progress bar and the failure screen. A browser
  * reports no load progress and no load errors to the page holding a frame: a load starts when a
  * document of the frame starts an allowed navigation to a new document (the hooks' `onLeaving`,
- * from the Navigation API's `navigate` event) or the frame gets its first address, progress is
- * estimated, and a load failed when the frame ends up on a document the app cannot
- * reach (the browser's own error page) and the address does not answer a probe, or when no
- * answer came in time.
+ * from the Navigation API's `navigate` event), when the app steps the frame's history past a page
+ * it cannot read, or when the frame gets its first address; progress is estimated, and a load
+ * failed when the frame ends up on a document the app cannot reach (the browser's own error
+ * page) and the address does not answer a probe, or when no answer came in time.
  */
 export class FrameLoadWatch {
   private _state: FrameLoadState = { progress: undefined, failure: null };
-  private _requested: string | undefined;
+  private _requested: { url: string; retryBy: RetryBy } | undefined;
   /** Counts the loads started, so that a probe's late answer is dropped once another began. */
   private _loadCount = 0;
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _ticker: ReturnType<typeof setInterval> | undefined;
 
   constructor(
-    /** The frame's window, reachable or not (a parent may navigate it either way). */
-    private readonly _frameWindow: () => Window | null | undefined,
-    /** The frame's window when its document is on the app's origin. */
-    private readonly _reachable: () => Window | undefined,
+    private readonly _frame: LoadedFrame,
+    private readonly _portalOrigin: string,
     private readonly _onChange: (state: FrameLoadState) => void,
     private readonly _timeout = defaultPageTimeout,
   ) {}
 
-  /** A load of `url` into the frame begins. */
-  start(url: string): void {
-    this._requested = url;
+  /**
+   * A load of `url` into the frame begins; `retryBy` says how to try it again should it be cut
+   * short while the page before is still on show.
+   */
+  start(url: string, retryBy: RetryBy = 'open'): void {
+    this._requested = { url, retryBy };
     this._loadCount += 1;
     this.set({ progress: 0.1 });
     this.stopTimers();
@@ -62,33 +73,49 @@ export class FrameLoadWatch {
     }
     this.set({ progress: undefined });
     if (requested === undefined) return;
+    // The browser's error page now holds the failed address's entry: a retry loads it there.
     if (!navigator.onLine) {
-      this.fail(requested, previewFailureReason('offline'), false);
+      this.fail(requested.url, 'offline', 'replace');
     } else {
       // A page on another origin is unreachable too, yet it loaded: only no answer is a failure.
       const load = this._loadCount;
       const current = () => load === this._loadCount;
-      fetch(requested, { mode: 'no-cors', cache: 'no-store' }).then(
+      fetch(requested.url, { mode: 'no-cors', cache: 'no-store' }).then(
         () => current() && this.set({ failure: null }),
-        () => current() && this.fail(requested, previewFailureReason('noAnswer'), false),
+        () => current() && this.fail(requested.url, 'noAnswer', 'replace'),
       );
     }
   }
 
-  /** Loads the failed page again. */
+  /** Loads the failed page again, as `retryBy` says. */
   retry(): void {
     const failure = this._state.failure;
-    const view = this._frameWindow();
+    const view = this._frame.frameWindow();
     if (!failure || failure.retrying || !view) return;
     this.set({ failure: { ...failure, retrying: true } });
-    this.start(failure.url);
-    // The page before is still on show (the wait was cut short): a new entry, as the link made.
-    // Otherwise the browser's error page holds the entry, and the page replaces it.
-    if (failure.pageBeforeOnShow) view.location.assign(failure.url);
-    else view.location.replace(failure.url);
+    this.start(failure.url, failure.retryBy);
+    switch (failure.retryBy) {
+      case 'open':
+        view.location.assign(failure.url);
+        break;
+      case 'replace':
+        view.location.replace(failure.url);
+        break;
+      case 'reload':
+        view.location.reload();
+        break;
+      default:
+        this._frame.step(failure.retryBy);
+    }
   }
 
-  /** Takes the failure screen away, showing the page before that is still in the frame. */
+  /** Back or Forward leaves the failed page through the history: the screen waits for the load. */
+  moving(): void {
+    const failure = this._state.failure;
+    if (failure && !failure.retrying) this.set({ failure: { ...failure, retrying: true } });
+  }
+
+  /** Takes the failure screen away, showing the page still in the frame under it. */
   dismiss(): void {
     this.set({ failure: null });
   }
@@ -101,15 +128,15 @@ export class FrameLoadWatch {
     const requested = this._requested;
     this.stopTimers();
     if (requested === undefined) return;
-    const view = this._reachable();
+    const view = this._frame.reachableWindow();
     // Stops the wait; the page before stays on show under the failure screen.
     view?.stop();
     this.set({ progress: undefined });
-    this.fail(requested, previewFailureReason('timedOut'), view !== undefined);
+    this.fail(requested.url, 'timedOut', view === undefined ? 'replace' : requested.retryBy);
   }
 
-  private fail(url: string, reason: string, pageBeforeOnShow: boolean): void {
-    this.set({ failure: { url, reason, pageBeforeOnShow, retrying: false } });
+  private fail(url: string, cause: 'offline' | 'noAnswer' | 'timedOut', retryBy: RetryBy): void {
+    this.set({ failure: failedPage(url, cause, retryBy, this._portalOrigin) });
   }
 
   private stopTimers(): void {

@@ -1,7 +1,10 @@
+import { isNavigationAllowed } from '@/bridge/navigationPolicy';
 import { blockedUrlPrefix, portalOrigin } from '@/config/settings';
 
+import type { RetryBy } from '../loading/loadFailure';
 import type { PortalWebViewProps } from '../types';
 
+import { type EntryChange, listen } from './frameBuiltins';
 import { type DocumentListener, hookDocument } from './frameDocumentHooks';
 import type { FrameLoadWatch } from './frameLoads';
 import type { PortalFrameHandle } from './PortalFrameHandle';
@@ -13,6 +16,13 @@ const quickLooks = 2000;
 /** Milliseconds between looks while the frame shows a page the app cannot read. */
 const slowLookInterval = 10;
 
+/** How a load the frame began is tried again, should it be cut short with the page before on show. */
+function retryOf(change: EntryChange | undefined, step: 'back' | 'forward' | undefined): RetryBy {
+  if (change === 'replace' || change === 'reload') return change;
+  if (change === 'traverse') return step ?? 'back';
+  return 'open';
+}
+
 /**
  * Finds each new document of the frame and hooks the app into it. A document is hooked as soon
  * as it exists: when the page on show hides, its successor is looked for task by task, which in
@@ -23,6 +33,7 @@ const slowLookInterval = 10;
 export class FrameWatcher {
   private _frame: HTMLIFrameElement | null = null;
   private readonly _hooked = new WeakSet<Document>();
+  private readonly _blocked = new WeakSet<Document>();
   private _looking = 0;
   private readonly _listener: DocumentListener;
 
@@ -30,14 +41,16 @@ export class FrameWatcher {
     private readonly _handle: PortalFrameHandle,
     onMessage: PortalWebViewProps['onMessage'],
     private readonly _loads: FrameLoadWatch,
+    private readonly _onRefused: PortalWebViewProps['onLinkRefused'],
   ) {
     this._listener = {
       onMessage,
       onEntryChange: (change) => this._handle.noteHistory(change),
-      onLeaving: (change, url) => {
-        this._handle.noteLeaving(change);
-        if (url !== undefined) this._loads.start(url);
+      onLeaving: (change, url, step) => {
+        this._handle.noteLeaving(change, url);
+        if (url !== undefined) this._loads.start(url, retryOf(change, step));
       },
+      onRefused: _onRefused,
       onPageHide: () => this.lookForNextDocument(),
     };
   }
@@ -48,14 +61,22 @@ export class FrameWatcher {
     if (frame) this.lookForNextDocument();
   }
 
-  /** Hooks the frame's document if it is new: 'unreadable' while it is on another origin. */
-  check(): 'new' | 'same' | 'unreadable' {
+  /**
+   * Hooks the frame's document if it is new: 'unreadable' while it is on another origin,
+   * 'blocked' for a blocked page, which is never hooked.
+   */
+  check(): 'new' | 'same' | 'unreadable' | 'blocked' {
     const view = this._frame?.contentWindow;
     const doc = this._frame?.contentDocument;
     if (!view || !doc) return 'unreadable';
+    if (this._blocked.has(doc)) return 'blocked';
     // The frame's initial blank document hands its window, and whatever is hooked on it, to the
     // start page: hooking it too would hook the start page twice.
     if (this._hooked.has(doc) || doc.URL === 'about:blank') return 'same';
+    if (!isNavigationAllowed(doc.URL, blockedUrlPrefix)) {
+      this.leave(view, doc);
+      return 'blocked';
+    }
     this._hooked.add(doc);
     try {
       hookDocument(view, doc, this._listener, rules);
@@ -67,6 +88,20 @@ export class FrameWatcher {
       });
     }
     return 'new';
+  }
+
+  /**
+   * A blocked page the policy never saw (a server's redirect from an allowed address) became
+   * the frame's document: it is stopped before it runs further, gets neither the channel nor the
+   * device id, and the page before comes back, as on a phone.
+   */
+  private leave(view: Window, doc: Document): void {
+    this._blocked.add(doc);
+    view.stop();
+    // Its successor, the page before, is hooked as soon as it exists, as any other.
+    listen(view, 'pagehide', () => this.lookForNextDocument());
+    this._handle.leaveBlocked(view);
+    this._onRefused(doc.URL);
   }
 
   lookForNextDocument(): void {

@@ -1,4 +1,6 @@
-import { describeLoadFailure, pageFailure } from '../loadFailure';
+import { failureWords, loadFailureCause, pageFailure } from '../loadFailure';
+
+const portal = 'https://portal.example-school.edu';
 
 const offline = 'The phone is not connected to the internet.';
 const notFound = "The portal's address could not be found on the network.";
@@ -64,39 +66,103 @@ describe('the reason a page could not be loaded', () => {
     ],
     ['Android unknown', undefined, -1, 'net::ERR_FAILED', other],
   ])('%s', (_case, domain, code, description, reason) => {
-    expect(describeLoadFailure({ domain, code, description })).toBe(reason);
+    const cause = loadFailureCause({ domain, code, description });
+    expect(failureWords(cause, `${portal}/grades`, portal).reason).toBe(reason);
   });
 });
 
-describe('where a failed load leaves the web view', () => {
-  const report = { code: -1009, description: 'offline', domain: 'NSURLErrorDomain' };
+describe('what the failure screen says', () => {
+  const words = (code: number, description: string, url: string) =>
+    failureWords(loadFailureCause({ code, description }), url, portal);
 
   it.each([
     [
-      'iOS, a link from a page: that page stays on show',
-      'ios' as const,
-      'https://portal.example-school.edu/',
-      'https://portal.example-school.edu/grades',
-      { url: 'https://portal.example-school.edu/grades', pageBeforeOnShow: true },
+      'no connection: the phone, whatever the address',
+      -2,
+      'net::ERR_INTERNET_DISCONNECTED',
+      'https://www.example.org/page',
+      { title: 'No internet connection', reason: offline },
     ],
     [
-      'iOS, the first load: nothing is on show',
+      'the portal did not answer: no word of a connection',
+      -6,
+      'net::ERR_CONNECTION_REFUSED',
+      `${portal}/grades`,
+      { title: "Can't reach the portal", reason: refused },
+    ],
+    [
+      'another site could not be reached: named by its host, not as the portal',
+      -2,
+      'net::ERR_NAME_NOT_RESOLVED',
+      'https://library.example.org:8443/catalogue',
+      {
+        title: "Can't reach library.example.org:8443",
+        reason: "The site's address could not be found on the network.",
+      },
+    ],
+    [
+      'another site that took too long',
+      -8,
+      'net::ERR_TIMED_OUT',
+      'https://library.example.org/',
+      { title: "Can't reach library.example.org", reason: 'The site took too long to answer.' },
+    ],
+  ])('%s', (_case, code, description, url, expected) => {
+    expect(words(code, description, url)).toEqual(expected);
+  });
+});
+
+describe('how a failed load is tried again', () => {
+  const offlineReport = { code: -1009, description: 'offline', domain: 'NSURLErrorDomain' };
+  const start = `${portal}/`;
+  const grades = `${portal}/grades`;
+
+  it.each([
+    [
+      'iOS, a link from a page: that page stays on show, the address opens again',
+      'ios' as const,
+      start,
+      { url: grades, by: 'click' as const, step: 'back' as const },
+      { url: grades, retryBy: 'open' },
+    ],
+    [
+      'iOS, the first load: nothing is on show, the web view loads its source again',
       'ios' as const,
       '',
-      'https://portal.example-school.edu/',
-      { url: 'https://portal.example-school.edu/', pageBeforeOnShow: false },
+      { url: start, by: 'other' as const, step: 'back' as const },
+      { url: start, retryBy: 'reload' },
     ],
     [
-      'Android: the failed address is an entry of its own',
-      'android' as const,
-      'https://portal.example-school.edu/grades',
-      'https://portal.example-school.edu/',
-      { url: 'https://portal.example-school.edu/grades', pageBeforeOnShow: false },
+      'iOS, a reload of the page on show',
+      'ios' as const,
+      grades,
+      { url: grades, by: 'reload' as const, step: 'back' as const },
+      { url: grades, retryBy: 'reload' },
     ],
-  ])('%s', (_case, platform, reportedUrl, requestedUrl, expected) => {
-    expect(pageFailure(platform, { ...report, url: reportedUrl }, requestedUrl)).toMatchObject({
-      ...expected,
-      retrying: false,
-    });
+    [
+      'iOS, a step back that never happened: the same step again',
+      'ios' as const,
+      grades,
+      { url: start, by: 'backforward' as const, step: 'back' as const },
+      { url: start, retryBy: 'back' },
+    ],
+    [
+      'iOS, a step forward that never happened',
+      'ios' as const,
+      start,
+      { url: grades, by: 'backforward' as const, step: 'forward' as const },
+      { url: grades, retryBy: 'forward' },
+    ],
+    [
+      'Android: the failed address is the current entry, reloaded',
+      'android' as const,
+      grades,
+      { url: start, by: undefined, step: 'back' as const },
+      { url: grades, retryBy: 'reload' },
+    ],
+  ])('%s', (_case, platform, reportedUrl, started, expected) => {
+    expect(
+      pageFailure(platform, { ...offlineReport, url: reportedUrl }, started, portal),
+    ).toMatchObject({ ...expected, retrying: false });
   });
 });

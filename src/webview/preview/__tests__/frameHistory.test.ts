@@ -3,11 +3,13 @@ import { FrameHistory } from '@/webview/preview/frameHistory';
 
 /**
  * A browser tab's session history for the preview frame, and what it tells the app: for a
- * readable (portal-origin) document the Navigation API's keys of the contiguous run of its own
- * origin's entries, for another origin only that something loaded, and the tab's history length.
+ * readable (portal-origin) document the Navigation API's keys and addresses of the contiguous
+ * run of its own origin's entries, for another origin only that something loaded, and the tab's
+ * history length. Each entry also holds the address the app could know for it: its own on the
+ * portal, the one a portal page sent the frame to on another origin, else the last one known.
  */
 class Tab {
-  entries: { key: string; readable: boolean }[] = [];
+  entries: { key: string; url: string; known: string; readable: boolean }[] = [];
   index = -1;
   private _keys = 0;
   readonly model = new FrameHistory();
@@ -23,17 +25,32 @@ class Tab {
     while (start > 0 && this.entries[start - 1].readable) start -= 1;
     let end = this.index;
     while (end < this.entries.length - 1 && this.entries[end + 1].readable) end += 1;
-    const run = this.entries.slice(start, end + 1).map((entry) => entry.key);
-    this.model.observe(run, this.index - start, change, length);
+    const run = this.entries.slice(start, end + 1);
+    this.model.observe(
+      run.map((entry) => entry.key),
+      this.index - start,
+      change,
+      length,
+      run.map((entry) => entry.url),
+    );
+  }
+
+  /** A new entry's address, and what the app can know of it coming from the entry on show. */
+  private entry(readable: boolean, key: string) {
+    const url = `${readable ? 'https://portal.example-school.edu' : 'https://other.example.org'}/${key}`;
+    const from = this.entries[this.index];
+    const known = readable || from === undefined || from.readable ? url : from.known;
+    return { key, url, known, readable };
   }
 
   /** The page on show goes to a new entry, in a new document unless `sameDocument`. */
   push(readable: boolean, sameDocument = false) {
+    const entry = this.entry(readable, `k${(this._keys += 1)}`);
     if (this.index >= 0 && this.entries[this.index].readable && !sameDocument) {
-      this.model.expect('push');
+      this.model.expect('push', entry.url);
     }
     this.entries.splice(this.index + 1);
-    this.entries.push({ key: `k${(this._keys += 1)}`, readable });
+    this.entries.push(entry);
     this.index += 1;
     this.report(this.index === 0 ? 'replace' : 'push');
   }
@@ -41,9 +58,10 @@ class Tab {
   /** location.replace, meta refresh or replaceState: the entry keeps its key on one origin. */
   replace(readable: boolean, sameDocument = false) {
     const before = this.entries[this.index];
-    if (before.readable && !sameDocument) this.model.expect('replace');
     const key = before.readable && readable ? before.key : `k${(this._keys += 1)}`;
-    this.entries[this.index] = { key, readable };
+    const entry = this.entry(readable, key);
+    if (before.readable && !sameDocument) this.model.expect('replace', entry.url);
+    this.entries[this.index] = entry;
     this.report('replace');
   }
 
@@ -57,7 +75,11 @@ class Tab {
   }
 
   get truth() {
-    return { canGoBack: this.index > 0, canGoForward: this.index < this.entries.length - 1 };
+    return {
+      canGoBack: this.index > 0,
+      canGoForward: this.index < this.entries.length - 1,
+      url: this.entries[this.index].known,
+    };
   }
 }
 
@@ -103,8 +125,10 @@ describe("preview frame history follows the frame's own session history", () => 
     ['the start page replaced by another origin', ['replace-away']],
   ])('%s', (_case, steps) => {
     const tab = play(steps);
-    expect({ canGoBack: tab.model.canGoBack, canGoForward: tab.model.canGoForward }).toEqual(
-      tab.truth,
-    );
+    expect({
+      canGoBack: tab.model.canGoBack,
+      canGoForward: tab.model.canGoForward,
+      url: tab.model.currentUrl,
+    }).toEqual(tab.truth);
   });
 });
