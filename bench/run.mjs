@@ -1,7 +1,22 @@
 // npm run bench: exports the app and the bare web-view baseline for Android and iOS with the same
-// toolchain and settings, and prints bytecode, asset and total sizes with the ratio app / baseline.
+// toolchain and settings, and prints bytecode, asset and total sizes with the ratio app / baseline;
+// then starts each JavaScript bundle with the native side stubbed (startup/runBundle.cjs) in
+// interleaved pairs and prints how many modules ran, and how long they took, before the web view
+// was created.
 import { execFileSync } from 'node:child_process';
-import { mkdtemp, mkdir, readdir, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
+import {
+  lstat,
+  mkdtemp,
+  mkdir,
+  readdir,
+  readFile,
+  readlink,
+  realpath,
+  rm,
+  stat,
+  symlink,
+  writeFile,
+} from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,6 +24,7 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const resultsFile = path.join(root, 'bench', 'results.json');
 const platforms = ['android', 'ios'];
+const startupPairs = 20;
 
 const env = {
   ...process.env,
@@ -35,10 +51,19 @@ async function measure(outDir) {
   return { bytecode, assets, total: bytecode + assets };
 }
 
-function exportBundle(projectDir, platform, outDir) {
+/** The export as a phone runs it (Hermes bytecode), or as plain JavaScript for the start-up run. */
+function exportBundle(projectDir, platform, outDir, { bytecode = true } = {}) {
   execFileSync(
     'npx',
-    ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outDir],
+    [
+      'expo',
+      'export',
+      '--platform',
+      platform,
+      '--output-dir',
+      outDir,
+      ...(bytecode ? ['--clear'] : ['--no-bytecode']),
+    ],
     {
       cwd: projectDir,
       env,
@@ -56,16 +81,73 @@ async function baselineProject(scratch) {
     .split('\0')
     .filter(Boolean);
   for (const file of files) {
+    // A node_modules that is itself a symlink is listed as a file (the ignore rule matches folders).
+    if (file === 'node_modules') continue;
     const from = path.join(root, file);
     const to = path.join(copy, file);
+    const info = await lstat(from).catch(() => null);
+    if (!info) continue;
     await mkdir(path.dirname(to), { recursive: true });
-    await writeFile(to, await readFile(from));
+    if (info.isSymbolicLink()) await symlink(await readlink(from), to);
+    else if (info.isFile()) await writeFile(to, await readFile(from));
   }
-  await symlink(path.join(root, 'node_modules'), path.join(copy, 'node_modules'));
+  await symlink(await realpath(path.join(root, 'node_modules')), path.join(copy, 'node_modules'));
   const manifest = JSON.parse(await readFile(path.join(copy, 'package.json'), 'utf8'));
   manifest.main = 'bench/baseline/index.tsx';
   await writeFile(path.join(copy, 'package.json'), JSON.stringify(manifest, null, 2));
   return copy;
+}
+
+async function javaScriptBundle(outDir, platform) {
+  const dir = path.join(outDir, '_expo', 'static', 'js', platform);
+  const [bundle] = (await readdir(dir)).filter((name) => name.endsWith('.js'));
+  return path.join(dir, bundle);
+}
+
+/** One cold start of a bundle in a fresh Node process. */
+function startOnce(bundle, platform, manifestFile) {
+  const out = execFileSync(
+    process.execPath,
+    [path.join(root, 'bench', 'startup', 'runBundle.cjs'), bundle, platform, manifestFile],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  return JSON.parse(out.toString());
+}
+
+function spread(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const round = (x) => Number(x.toFixed(3));
+  return { min: round(sorted[0]), median: round(median), max: round(sorted.at(-1)) };
+}
+
+/**
+ * App and baseline started in turns, the first of each pair alternating, so that a machine
+ * busier at one moment weighs on both alike; ratios are taken pair by pair.
+ */
+function measureStartup(appBundle, baseBundle, platform, manifestFile) {
+  const pairs = [];
+  for (let i = 0; i < startupPairs; i += 1) {
+    const order = i % 2 === 0 ? ['app', 'baseline'] : ['baseline', 'app'];
+    const run = {};
+    for (const name of order) {
+      run[name] = startOnce(name === 'app' ? appBundle : baseBundle, platform, manifestFile);
+    }
+    pairs.push(run);
+  }
+  const ratio = (key) => spread(pairs.map((p) => p.app[key] / p.baseline[key]));
+  return {
+    pairs: pairs.length,
+    modules: { app: pairs[0].app.modules, baseline: pairs[0].baseline.modules },
+    modulesRatio: Number((pairs[0].app.modules / pairs[0].baseline.modules).toFixed(3)),
+    initMs: {
+      app: spread(pairs.map((p) => p.app.initMs)),
+      baseline: spread(pairs.map((p) => p.baseline.initMs)),
+    },
+    initRatio: ratio('initMs'),
+    toWebViewRatio: ratio('toWebViewMs'),
+  };
 }
 
 const mb = (bytes) =>
@@ -74,7 +156,17 @@ const mb = (bytes) =>
 const scratch = await mkdtemp(path.join(tmpdir(), 'quillbrook-bench-'));
 try {
   const baselineDir = await baselineProject(scratch);
-  const results = { date: new Date().toISOString().slice(0, 10), platforms: {} };
+  const manifestFile = path.join(scratch, 'app-config.json');
+  // The app config as a native build embeds it, which expo-constants hands to the app.
+  await writeFile(
+    manifestFile,
+    execFileSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
+      cwd: root,
+      env,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    }),
+  );
+  const results = { date: new Date().toISOString().slice(0, 10), platforms: {}, startup: {} };
   for (const platform of platforms) {
     const appOut = path.join(scratch, `app-${platform}`);
     const baseOut = path.join(scratch, `baseline-${platform}`);
@@ -87,6 +179,17 @@ try {
       baseline,
       ratio: Number((app.total / baseline.total).toFixed(3)),
     };
+
+    const appJs = path.join(scratch, `app-${platform}-js`);
+    const baseJs = path.join(scratch, `baseline-${platform}-js`);
+    exportBundle(root, platform, appJs, { bytecode: false });
+    exportBundle(baselineDir, platform, baseJs, { bytecode: false });
+    results.startup[platform] = measureStartup(
+      await javaScriptBundle(appJs, platform),
+      await javaScriptBundle(baseJs, platform),
+      platform,
+      manifestFile,
+    );
   }
 
   console.log('\nExport sizes (app vs bare web-view baseline)\n');
@@ -100,6 +203,22 @@ try {
         `${platform.padEnd(10)}${name.padEnd(10)}${mb(size.bytecode).padEnd(12)}${mb(size.assets).padEnd(12)}${mb(size.total).padEnd(12)}${name === 'app' ? `${ratio.toFixed(2)}x` : ''}`,
       );
     }
+  }
+
+  const ms = (x) => `${x.toFixed(1)} ms`;
+  const range = ({ min, median, max }) =>
+    `${median.toFixed(2)}x (${min.toFixed(2)}-${max.toFixed(2)})`;
+  console.log(
+    `\nStart-up until the web view is created (app vs baseline, ${startupPairs} interleaved pairs,`,
+  );
+  console.log('Node with the native side stubbed; ratios as median (min-max) of the pairs)\n');
+  console.log(
+    'platform  modules run        module init (median)    init ratio           to web view',
+  );
+  for (const [platform, s] of Object.entries(results.startup)) {
+    console.log(
+      `${platform.padEnd(10)}${`${s.modules.app} / ${s.modules.baseline} = ${s.modulesRatio.toFixed(2)}x`.padEnd(19)}${`${ms(s.initMs.app.median)} / ${ms(s.initMs.baseline.median)}`.padEnd(24)}${range(s.initRatio).padEnd(21)}${range(s.toWebViewRatio)}`,
+    );
   }
   await writeFile(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
   console.log(`\nWritten to ${path.relative(root, resultsFile)}`);
