@@ -1,17 +1,54 @@
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// A module runs when the code that imports it first uses it, not when the importing module loads:
+// the screen's first render, which mounts the web view, runs only what that render draws.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
 
 // Paper falls back to MaterialCommunityIcons, a 1.3 MB font, for icons it draws itself. Every
 // icon of the app goes through Paper's icon setting instead, so that font is never needed.
 const paperIconFallback = /react-native-paper[\\/].*MaterialCommunityIcon/;
 const unusedIconSet = /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/;
+
+const insidePaper = /[\\/]node_modules[\\/]react-native-paper[\\/](lib[\\/]module|src)[\\/]/;
+const paperRoot = /[\\/]react-native-paper[\\/](lib[\\/]module|src)[\\/]index\.[jt]sx?$/;
+/**
+ * Modules Paper's components import, swapped for smaller ones with the same exports for what those
+ * components read (metro/__tests__ holds each to the original). Paper's package root, which
+ * re-exports the whole MD2 palette, keeps the original.
+ */
+const paperReplacements = [
+  {
+    original:
+      /[\\/]react-native-paper[\\/](lib[\\/]module|src)[\\/]styles[\\/]themes[\\/]v2[\\/]colors\.[jt]sx?$/,
+    replacement: path.join(__dirname, 'metro', 'paperMd2Colors.ts'),
+  },
+  {
+    original: /[\\/]node_modules[\\/]color[\\/]index\.js$/,
+    replacement: path.join(__dirname, 'metro', 'color.ts'),
+  },
+];
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (unusedIconSet.test(moduleName) && paperIconFallback.test(context.originModulePath)) {
     return { type: 'empty' };
   }
-  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+  const resolution = (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+  if (
+    resolution.type === 'sourceFile' &&
+    insidePaper.test(context.originModulePath) &&
+    !paperRoot.test(context.originModulePath)
+  ) {
+    const swap = paperReplacements.find(({ original }) => original.test(resolution.filePath));
+    if (swap) return { type: 'sourceFile', filePath: swap.replacement };
+  }
+  return resolution;
 };
 
 module.exports = config;

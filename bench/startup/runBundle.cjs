@@ -128,13 +128,15 @@ function nativeModule(name) {
   return nativeModules.get(name);
 }
 
+let webViewNode = false;
 let webViewCreated = null;
-const factories = { run: 0, depth: 0, ms: 0, started: 0 };
+const factories = { run: 0, depth: 0, ms: 0, ids: [] };
 
 function mark() {
   if (webViewCreated) return;
   webViewCreated = {
     modules: factories.run,
+    ...(process.env.STARTUP_MODULE_IDS ? { ids: factories.ids } : {}),
     initMs: factories.ms,
     toWebViewMs: performance.now() - startedAt,
   };
@@ -148,7 +150,7 @@ const awaitingLayout = [];
 const nativeFabricUIManager = {
   createNode(tag, viewName, rootTag, props, instanceHandle) {
     if (process.env.STARTUP_DEBUG) console.log('createNode', viewName);
-    if (viewName === webViewComponent) mark();
+    if (viewName === webViewComponent) webViewNode = true;
     // A safe-area provider's native view reports its insets once it has been laid out
     // (react-native-safe-area-context's onInsetsChange, sent from its native view).
     if (viewName === 'RNCSafeAreaProvider') awaitingLayout.push(instanceHandle);
@@ -161,7 +163,9 @@ const nativeFabricUIManager = {
   createChildSet: () => [],
   appendChild: (parent, child) => parent.children.push(child),
   appendChildToSet: (set, child) => set.push(child),
+  // The commit that holds the web view: from here the native side creates it and starts loading.
   completeRoot() {
+    if (webViewNode) mark();
     const laidOut = awaitingLayout.splice(0);
     if (laidOut.length === 0) return;
     setTimeout(() => {
@@ -265,6 +269,7 @@ Object.defineProperty(sandbox, '__d', {
       define(
         function (...args) {
           factories.run += 1;
+          if (!webViewCreated) factories.ids.push(id);
           const outermost = factories.depth === 0;
           factories.depth += 1;
           const t0 = outermost ? performance.now() : 0;
