@@ -4,10 +4,12 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// A module runs when the code that imports it first uses it, not when the importing module loads:
-// the screen's first render, which mounts the web view, runs only what that render draws.
+// A module runs when the code that imports it first uses it, not when the importing module loads,
+// so the first render, which mounts the web view, runs only what it draws. Babel's CommonJS
+// transform (Expo's own import transform off) is what lets default imports be deferred too
+// (babel.config.js), and it also makes a smaller bundle.
 config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
+  transform: { experimentalImportSupport: false, inlineRequires: true },
 });
 
 // Paper falls back to MaterialCommunityIcons, a 1.3 MB font, for icons it draws itself. Every

@@ -4,7 +4,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import * as cut from '../paperMd2Colors';
+import * as paperMd2Colors from '../paperMd2Colors';
+
+const cut: Record<string, string> = { ...paperMd2Colors };
 
 const paperModules = path.join(
   path.dirname(require.resolve('react-native-paper/package.json')),
@@ -49,7 +51,7 @@ describe("the bundle's MD2 colours", () => {
 
   it.each([...reads])('hold every colour %s reads, with its value', (_file, names) => {
     for (const name of names) {
-      expect([name, cut[name as keyof typeof cut]]).toEqual([name, palette[name]]);
+      expect([name, cut[name]]).toEqual([name, palette[name]]);
     }
   });
 });

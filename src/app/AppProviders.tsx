@@ -1,6 +1,10 @@
 import type { ReactNode } from 'react';
 import { DefaultTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { QuillbrookIcon, type QuillbrookIconName } from './icons/QuillbrookIcon';
 
@@ -14,11 +18,14 @@ const paperSettings = {
 /** Safe-area insets and the Material theme, around the whole app. */
 export function AppProviders({
   children,
-  initialMetrics,
+  initialMetrics = initialWindowMetrics ?? undefined,
 }: {
   children: ReactNode;
   initialMetrics?: Metrics;
 }) {
+  // With the insets the native module knows at launch, the screen (and the web view in it)
+  // renders at once; without them the provider draws nothing until its native view has been
+  // laid out and has sent them back.
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       {/* Light whatever the phone's setting, like the native theme (`userInterfaceStyle` in

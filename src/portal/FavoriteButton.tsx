@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { FAB } from 'react-native-paper';
+// The button alone: Paper's `FAB` export also carries FAB.Group, which brings Card and more.
+import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
 
 import { useOneShotValue, type OneShot } from '@/lib/oneShot';
 import { startAction } from '@/lib/startAction';

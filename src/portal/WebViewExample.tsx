@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { channelMessageText } from '@/bridge/channel';
 import { isFromPortal } from '@/bridge/origins';
-import { blockedUrlPrefix, portalOrigin, portalTitle, pushAppId } from '@/config/settings';
+import { blockedUrlPrefix, portalOrigin, pushAppId } from '@/config/settings';
 import { OneShot } from '@/lib/oneShot';
 import { startAction } from '@/lib/startAction';
 import { DeviceLink } from '@/push/deviceLink';
@@ -16,9 +15,8 @@ import type { NotificationTap, PushService } from '@/push/pushService';
 import type { WebViewHandle } from '@/webview/types';
 
 import { FavoriteButton } from './FavoriteButton';
-import { NavigationControls } from './NavigationControls';
-import { SampleMenu } from './SampleMenu';
 import { ScreenWebView } from './ScreenWebView';
+import { TitleBar } from './TitleBar';
 import { TransientMessageHost } from './TransientMessageHost';
 import { useKeyboardOverlap } from './useKeyboardOverlap';
 
@@ -147,11 +145,7 @@ export function WebViewExample({ push = platformPush }: { push?: PushService }) 
   return (
     <View style={styles.frame}>
       <TransientMessageHost bottomInset={insets.bottom}>
-        <Appbar.Header>
-          <Appbar.Content title={portalTitle} />
-          <NavigationControls controllerPromise={state._controllerPromise} />
-          <SampleMenu controllerPromise={state._controllerPromise} />
-        </Appbar.Header>
+        <TitleBar controllerPromise={state._controllerPromise} />
         <View
           style={[
             styles.body,

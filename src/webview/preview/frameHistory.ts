@@ -65,7 +65,7 @@ export class FrameHistory {
     this._index = at;
     this._expected = undefined;
     this._expectedUrl = undefined;
-    this._length = length;
+    this.keepReachable(length);
   }
 
   /** A document the app cannot read (another origin) has loaded. */
@@ -81,7 +81,20 @@ export class FrameHistory {
     this._index = at;
     this._expected = undefined;
     this._expectedUrl = undefined;
+    this.keepReachable(length);
+  }
+
+  /**
+   * The browser keeps a tab's last few dozen entries and drops older ones as new ones come: the
+   * frame's entries are some of those `length`, so older ones than that can never be reached.
+   */
+  private keepReachable(length: number): void {
     this._length = length;
+    const unreachable = Math.min(this._keys.length - length, this._index);
+    if (unreachable <= 0) return;
+    this._keys.splice(0, unreachable);
+    this._urls.splice(0, unreachable);
+    this._index -= unreachable;
   }
 
   /** Where a new current entry goes, made as `change` says; drops the entries a push cuts off. */

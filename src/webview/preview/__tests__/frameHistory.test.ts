@@ -12,11 +12,13 @@ class Tab {
   entries: { key: string; url: string; known: string; readable: boolean }[] = [];
   index = -1;
   private _keys = 0;
+  // The page the tab showed before the app, until the browser drops it.
+  private _before = 1;
   readonly model = new FrameHistory();
 
   private report(change: EntryChange | undefined) {
     const here = this.entries[this.index];
-    const length = this.entries.length + 1; // the page the tab showed before the app
+    const length = this.entries.length + this._before;
     if (!here.readable) {
       this.model.observeUnreadable(length);
       return;
@@ -52,7 +54,16 @@ class Tab {
     this.entries.splice(this.index + 1);
     this.entries.push(entry);
     this.index += 1;
-    this.report(this.index === 0 ? 'replace' : 'push');
+    // Chromium keeps a tab's last 50 entries (content/browser NavigationControllerImpl,
+    // kMaxSessionHistoryEntries) and drops the oldest.
+    if (this.entries.length + this._before > maxEntries) {
+      if (this._before > 0) this._before -= 1;
+      else {
+        this.entries.shift();
+        this.index -= 1;
+      }
+    }
+    this.report(this.entries.length === 1 && this._before === 1 ? 'replace' : 'push');
   }
 
   /** location.replace, meta refresh or replaceState: the entry keeps its key on one origin. */
@@ -83,6 +94,8 @@ class Tab {
   }
 }
 
+const maxEntries = 50;
+
 type Step =
   'link' | 'away' | 'replace' | 'replace-away' | 'fragment' | 'replaceState' | 'back' | 'forward';
 
@@ -100,6 +113,8 @@ function play(steps: Step[]) {
   }
   return tab;
 }
+
+const repeat = (step: Step, times: number): Step[] => new Array<Step>(times).fill(step);
 
 describe("preview frame history follows the frame's own session history", () => {
   it.each<[string, Step[]]>([
@@ -123,6 +138,15 @@ describe("preview frame history follows the frame's own session history", () => 
     ['forward across it again', ['link', 'away', 'link', 'back', 'back', 'forward', 'forward']],
     ['a page on another origin that replaces itself', ['away', 'replace-away', 'back']],
     ['the start page replaced by another origin', ['replace-away']],
+    [
+      'back through more pages than the browser keeps',
+      [...repeat('link', 60), ...repeat('back', 49)],
+    ],
+    [
+      'back through more pages of another origin than the browser keeps',
+      [...repeat('away', 60), ...repeat('back', 49)],
+    ],
+    ['forward again after that', [...repeat('link', 60), ...repeat('back', 49), 'forward']],
   ])('%s', (_case, steps) => {
     const tab = play(steps);
     expect({
