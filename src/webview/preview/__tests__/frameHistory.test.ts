@@ -143,8 +143,8 @@ describe("preview frame history follows the frame's own session history", () => 
       [...repeat('link', 60), ...repeat('back', 49)],
     ],
     [
-      'back through more pages of another origin than the browser keeps',
-      [...repeat('away', 60), ...repeat('back', 49)],
+      'back through more pages than the browser keeps, every other one on another origin',
+      [...repeat('link', 30).flatMap((link): Step[] => [link, 'away']), ...repeat('back', 49)],
     ],
     ['forward again after that', [...repeat('link', 60), ...repeat('back', 49), 'forward']],
   ])('%s', (_case, steps) => {
