@@ -22,6 +22,8 @@ private const val OVERLAP_CHANGED = "onOverlapChanged"
 class KeyboardInsetModule : Module() {
   private val mainHandler = Handler(Looper.getMainLooper())
   private var observedView: View? = null
+  // A listener is subscribed: observe the window of the activity on show, now or once there is one.
+  private var wanted = false
   private var lastOverlap: Float? = null
 
   // A change of the window's insets lays the window out again; reading the insets then sees each
@@ -33,13 +35,26 @@ class KeyboardInsetModule : Module() {
 
     Events(OVERLAP_CHANGED)
 
+    // JavaScript can subscribe before the activity has resumed, when there is no window yet.
     OnStartObserving(OVERLAP_CHANGED) {
-      val activity = appContext.currentActivity ?: return@OnStartObserving
-      mainHandler.post { observe(activity) }
+      mainHandler.post {
+        wanted = true
+        appContext.currentActivity?.let { observe(it) }
+      }
+    }
+
+    OnActivityEntersForeground {
+      mainHandler.post {
+        val activity = appContext.currentActivity
+        if (wanted && activity != null && observedView !== activity.window?.decorView) observe(activity)
+      }
     }
 
     OnStopObserving(OVERLAP_CHANGED) {
-      mainHandler.post { stopObserving() }
+      mainHandler.post {
+        wanted = false
+        stopObserving()
+      }
     }
 
     OnActivityDestroys {
