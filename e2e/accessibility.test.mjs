@@ -57,6 +57,11 @@ describe('what a screen reader is told', () => {
     ['Favorited …', () => `Favorited ${portal}`, (app) => app.press('Favorite')],
     ['No back history item', () => 'No back history item', (app) => app.press('Back')],
     ['Cache cleared.', () => 'Cache cleared.', (app) => app.clearCache()],
+    [
+      'the refused link',
+      () => "This link can't be opened in the app.",
+      (app) => app.portalFrame().click('#blocked-link'),
+    ],
   ]) {
     test(`"${name}" is added to a status region that was there, empty, before it`, async (t) => {
       const app = await openApp(t);

@@ -1,11 +1,12 @@
 import { screen, userEvent, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import { refusedLinkMessage } from '@/portal/ScreenWebView';
 import { PortalUnreachable } from '@/webview/loading/PortalUnreachable';
 
 import { accessibilityFocusMoves, announcements } from '@test/accessibility';
 import { laidOutSize } from '@test/layout';
-import { renderPortalScreen, renderWithProviders } from '@test/render';
+import { flush, renderPortalScreen, renderWithProviders } from '@test/render';
 import { platform, type LoadFailure } from '@test/webViewEvents';
 
 const start = 'https://portal.example-school.edu/';
@@ -68,6 +69,14 @@ describe('what a screen reader is told', () => {
       'No back history item',
       () => userEvent.press(screen.getByRole('button', { name: 'Back' })),
     ],
+    [
+      'the refused link',
+      refusedLinkMessage,
+      async (portal: ReturnType<typeof renderPortalScreen>) => {
+        portal.shouldStart('https://www.youtube.com/watch?v=abc');
+        await flush();
+      },
+    ],
   ])('"%s" appears in the live region and VoiceOver is told it', async (_name, text, act) => {
     const portal = renderPortalScreen();
     await portal.finishLoad(start);
@@ -77,7 +86,7 @@ describe('what a screen reader is told', () => {
     expect(region).toHaveProp('role', 'status');
     expect(within(region).queryByText(/./)).toBeNull();
 
-    await act();
+    await act(portal);
     expect(await within(region).findByText(text)).toBeOnTheScreen();
     // iOS has no live regions: VoiceOver is told. Android's own announcements are deprecated.
     expect(announcements()).toEqual(Platform.OS === 'ios' ? [text] : []);
