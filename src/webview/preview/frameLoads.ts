@@ -102,7 +102,9 @@ export class FrameLoadWatch {
         view.location.replace(failure.url);
         break;
       case 'reload':
-        view.location.reload();
+        // A window on another origin lets its parent replace its page, not reload it.
+        if (this._frame.reachableWindow()) view.location.reload();
+        else view.location.replace(failure.url);
         break;
       default:
         this._frame.step(failure.retryBy);
