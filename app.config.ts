@@ -6,27 +6,39 @@ const settingVariables = {
   portalStartUrl: 'PORTAL_START_URL',
   blockedUrlPrefix: 'BLOCKED_URL_PREFIX',
   pushAppId: 'ONESIGNAL_APP_ID',
+  systemSignInPrefixes: 'SYSTEM_SIGN_IN_PREFIXES',
+  portalAppSignInPath: 'PORTAL_APP_SIGN_IN_PATH',
 } as const;
 
 type SettingName = keyof typeof settingVariables;
 
-type Settings = Record<SettingName, string>;
+/** The settings as written in the environment, each one text. */
+type RawSettings = Record<SettingName, string>;
+
+type Settings = Omit<RawSettings, 'systemSignInPrefixes'> & { systemSignInPrefixes: string[] };
 
 /** What an unset optional setting stands for. */
-const defaults: Partial<Settings> = {
+const defaults: Partial<RawSettings> = {
   portalTitle: 'Quillbrook',
   blockedUrlPrefix: 'https://www.youtube.com/',
+  systemSignInPrefixes: 'https://accounts.google.com/',
+  portalAppSignInPath: '/app-sign-in',
 };
 
 /** The OneSignal app id in `.env.example`: a build with it registers phones nowhere useful. */
 export const sampleOneSignalAppId = '2f0c9b6e-4a7d-4c1e-9b3a-5d8e7f6a1c2b';
 
-const examples: Settings = {
+const examples: RawSettings = {
   portalTitle: 'Quillbrook',
   portalStartUrl: 'https://portal.example-school.edu/',
   blockedUrlPrefix: 'https://www.youtube.com/',
   pushAppId: sampleOneSignalAppId,
+  systemSignInPrefixes: 'https://accounts.google.com/,https://login.microsoftonline.com/',
+  portalAppSignInPath: '/app-sign-in',
 };
+
+/** The app's own URL scheme: the portal ends a sign-in in the system sheet at `quillbrook://signed-in`. */
+export const appScheme = 'quillbrook';
 
 /** The longest title taken; a narrow phone's title bar shows fewer and ends the rest with "…". */
 const maxTitleLength = 30;
@@ -57,7 +69,55 @@ function problemWithTitle(value: string): string | undefined {
   return undefined;
 }
 
-function problemWith(name: SettingName, value: string | undefined): string | undefined {
+/** The sign-in prefixes of a comma-separated list; the empty text is the empty list. */
+function splitPrefixes(value: string): string[] {
+  return value.trim() === '' ? [] : value.split(',').map((prefix) => prefix.trim());
+}
+
+/**
+ * Each prefix must name a whole host (its origin and then "/"), so that it cannot match a look-alike
+ * host, over https or plain http on a loopback host; and none may cover the portal itself, whose
+ * own pages would then go to the system sheet, the sheet's hand-off included.
+ */
+function problemWithPrefixes(value: string, raw: Record<SettingName, string | undefined>) {
+  for (const prefix of splitPrefixes(value)) {
+    if (prefix === '') return 'has an empty entry';
+    const shown = JSON.stringify(prefix);
+    const problem = problemWithStartUrl(prefix);
+    if (problem !== undefined) return `has the entry ${shown}, which ${problem}`;
+    if (!prefix.startsWith(`${new URL(prefix).origin}/`)) {
+      return `has the entry ${shown}, which is not its lower-case origin followed by "/" and a path`;
+    }
+    const portal = raw.portalStartUrl;
+    if (portal !== undefined && problemWithStartUrl(portal) === undefined) {
+      const signIn = `${new URL(portal).origin}${raw.portalAppSignInPath ?? ''}`;
+      if (portal.startsWith(prefix) || signIn.startsWith(prefix)) {
+        return `has the entry ${shown}, which covers the portal's own pages`;
+      }
+    }
+  }
+  return undefined;
+}
+
+/** A path of plain segments: no query, fragment, "." or ".." segment, or trailing "/". */
+function problemWithSignInPath(value: string): string | undefined {
+  if (!/^(\/[A-Za-z0-9._~-]+)+$/.test(value)) {
+    return 'is not a path of letters, digits and "-._~" segments, each after a "/"';
+  }
+  if (value.split('/').some((segment) => segment === '.' || segment === '..')) {
+    return 'has a "." or ".." segment';
+  }
+  return undefined;
+}
+
+function problemWith(
+  name: SettingName,
+  raw: Record<SettingName, string | undefined>,
+): string | undefined {
+  const value = raw[name];
+  // An empty list turns the system sign-in sheet off.
+  if (name === 'systemSignInPrefixes' && value !== undefined)
+    return problemWithPrefixes(value, raw);
   if (value === undefined || value.trim() === '') return 'is not set';
   switch (name) {
     case 'portalTitle':
@@ -66,7 +126,10 @@ function problemWith(name: SettingName, value: string | undefined): string | und
       return problemWithStartUrl(value);
     case 'pushAppId':
       return canonicalUuid.test(value) ? undefined : 'is not a canonical lowercase UUID';
+    case 'portalAppSignInPath':
+      return problemWithSignInPath(value);
     case 'blockedUrlPrefix':
+    case 'systemSignInPrefixes':
       return undefined;
   }
 }
@@ -81,7 +144,7 @@ export function validateSettings(env: Record<string, string | undefined>): Setti
     names.map((name) => [name, env[settingVariables[name]] ?? defaults[name]]),
   ) as Record<SettingName, string | undefined>;
   const problems = names.flatMap((name) => {
-    const problem = problemWith(name, raw[name]);
+    const problem = problemWith(name, raw);
     if (problem === undefined) return [];
     const shown = raw[name] === undefined ? '' : ` (got ${JSON.stringify(raw[name])})`;
     return [
@@ -91,7 +154,8 @@ export function validateSettings(env: Record<string, string | undefined>): Setti
   if (problems.length > 0) {
     throw new Error(`Quillbrook build settings are invalid:\n  ${problems.join('\n  ')}`);
   }
-  return raw as Settings;
+  const { systemSignInPrefixes, ...single } = raw as RawSettings;
+  return { ...single, systemSignInPrefixes: splitPrefixes(systemSignInPrefixes) };
 }
 
 /** Settings that build but do not make a working app for a school: what to tell the builder. */
@@ -153,6 +217,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: 'Quillbrook',
     slug: 'quillbrook',
+    // Where the system sign-in sheet hands a finished sign-in back to the app.
+    scheme: appScheme,
     version: '1.0.0',
     orientation: 'portrait',
     // The Quillbrook mark; scripts/build-app-icons.mjs draws these from assets/brand/.
@@ -229,6 +295,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       portalStartUrl: settings.portalStartUrl,
       blockedUrlPrefix: settings.blockedUrlPrefix,
       pushAppId: settings.pushAppId,
+      systemSignInPrefixes: settings.systemSignInPrefixes,
+      portalAppSignInPath: settings.portalAppSignInPath,
     },
   };
 };

@@ -118,6 +118,20 @@ if grep 'android.permission.CAMERA' "$manifest" | grep -qv 'tools:node="remove"'
   echo "The Android manifest requests the camera permission" >&2
   exit 1
 fi
+# The system sign-in sheet hands a finished sign-in back through the app's own scheme.
+node -e '
+  const manifest = require("fs").readFileSync(process.argv[1], "utf8");
+  const filters = manifest.match(/<intent-filter[\s\S]*?<\/intent-filter>/g) ?? [];
+  const opensScheme = filters.some(
+    (filter) =>
+      filter.includes("<action android:name=\"android.intent.action.VIEW\"/>") &&
+      filter.includes("<category android:name=\"android.intent.category.BROWSABLE\"/>") &&
+      filter.includes("<data android:scheme=\"quillbrook\"/>"),
+  );
+  if (!opensScheme) {
+    console.error("The Android manifest has no browsable VIEW intent filter for quillbrook://");
+    process.exit(1);
+  }' "$manifest"
 for action in IMAGE_CAPTURE VIDEO_CAPTURE; do
   grep -q "<action android:name=\"android.media.action.$action\"/>" "$manifest" || {
     echo "The Android manifest does not query the camera app's $action" >&2
@@ -155,6 +169,10 @@ for key in NSCameraUsageDescription NSPhotoLibraryUsageDescription NSMicrophoneU
     exit 1
   }
 done
+grep -A12 '<key>CFBundleURLSchemes</key>' "$plist" | grep -q '<string>quillbrook</string>' || {
+  echo "$plist does not register the quillbrook URL scheme" >&2
+  exit 1
+}
 for pair in UIStatusBarStyle=UIStatusBarStyleDarkContent UIUserInterfaceStyle=Light; do
   plutil_key=${pair%%=*}
   grep -A1 "<key>$plutil_key</key>" "$plist" | grep -q "<string>${pair#*=}</string>" || {
@@ -233,4 +251,4 @@ node -e '
     process.exit(1);
   }' "$copy/ios/Quillbrook/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png" \
   "$copy/ios/Quillbrook/Images.xcassets/SplashScreenLogo.imageset/image.png"
-echo "Native checks passed: bundles exported; the web view patch applied; the app's Android modules linked; prebuild output has no cleartext traffic, no camera permission but the camera app's queries, the locales, permissions, usage texts, a light theme with dark status-bar icons, store-build settings, one signing team or none (never undefined) for the app and its notification extension, OneSignal's launch URLs suppressed, and the app's icon and splash screen"
+echo "Native checks passed: bundles exported; the web view patch applied; the app's Android modules linked; prebuild output has no cleartext traffic, no camera permission but the camera app's queries, the locales, permissions, usage texts, the app's URL scheme on both platforms, a light theme with dark status-bar icons, store-build settings, one signing team or none (never undefined) for the app and its notification extension, OneSignal's launch URLs suppressed, and the app's icon and splash screen"
