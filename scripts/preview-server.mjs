@@ -1,12 +1,15 @@
 // Builds the app for the browser with a folder of portal pages served beside it on the same
-// origin, and serves both on 127.0.0.1.
+// origin, with the demo portal's server side, and serves both on 127.0.0.1, with the demo's
+// stand-in identity provider on an origin of its own.
 import { spawn } from 'node:child_process';
 import { createReadStream } from 'node:fs';
-import { cp, rm, stat } from 'node:fs/promises';
+import { cp, readFile, rm, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
+
+import { createDemoPortal, startIdentityProvider } from '../portal-demo/server.mjs';
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const demoPortalDir = path.join(projectRoot, 'portal-demo');
@@ -55,11 +58,16 @@ export async function buildPreview({
   outDir,
   portalStartUrl = `http://127.0.0.1:${port}/portal/`,
   blockedUrlPrefix,
+  systemSignInPrefixes = '',
+  portalAppSignInPath = '/portal/app-sign-in',
 }) {
   const env = {
     ...process.env,
     EXPO_OFFLINE: '1',
     PORTAL_START_URL: portalStartUrl,
+    SYSTEM_SIGN_IN_PREFIXES: systemSignInPrefixes,
+    // The demo portal's hand-off, beside its pages under /portal/.
+    PORTAL_APP_SIGN_IN_PATH: portalAppSignInPath,
     ONESIGNAL_APP_ID: process.env.ONESIGNAL_APP_ID ?? previewPushAppId,
     ...(blockedUrlPrefix === undefined ? {} : { BLOCKED_URL_PREFIX: blockedUrlPrefix }),
   };
@@ -67,6 +75,25 @@ export async function buildPreview({
   await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], env);
   await cp(portalDir, path.join(outDir, 'portal'), { recursive: true });
 }
+
+/**
+ * What the phone does with an address in the app's own scheme at the end of a sign-in in the
+ * system sheet: it hands it to the app. Here the sheet is a popup window and the app the window
+ * that opened it, which gets the address in a message and closes the popup.
+ */
+const appLinkPage = `<!doctype html>
+<html lang="en">
+  <head><meta charset="utf-8" /><title>Back to the app</title></head>
+  <body>
+    <script>
+      const url = new URLSearchParams(location.search).get('url');
+      if (window.opener && url) window.opener.postMessage({ quillbrookAppLink: url }, location.origin);
+    </script>
+    <p>Back to the app. You can close this window.</p>
+  </body>
+</html>
+`;
+const appLinkPath = '/preview/app-link';
 
 /** The longest a `?delay=` holds an answer back. */
 const maxDelay = 60_000;
@@ -77,9 +104,10 @@ const maxDelay = 60_000;
  * any file's address holds its answer back that long, and `pageDelay` does so for every portal
  * page (an HTML file under /portal/) that names no delay of its own; at most a minute either way.
  * `redirects` maps a path to the address its request is sent on to (302 Found), as a portal's
- * server may answer.
+ * server may answer. `portal` is the portal's server side (`createDemoPortal`): it answers its
+ * own addresses and renders its pages.
  */
-export function servePreview({ root: folder, port, pageDelay = 0, redirects = {} }) {
+export function servePreview({ root: folder, port, pageDelay = 0, redirects = {}, portal }) {
   const root = path.resolve(folder);
   const server = createServer(async (request, response) => {
     let file;
@@ -89,6 +117,15 @@ export function servePreview({ root: folder, port, pageDelay = 0, redirects = {}
       if (Object.hasOwn(redirects, pathname)) {
         response.writeHead(302, { location: redirects[pathname], 'cache-control': 'no-store' });
         response.end();
+        return;
+      }
+      if (portal?.answer(request, response)) return;
+      if (pathname === appLinkPath) {
+        response.writeHead(200, {
+          'content-type': contentTypes['.html'],
+          'cache-control': 'no-store',
+        });
+        response.end(appLinkPage);
         return;
       }
       file = path.resolve(root, `.${decodeURIComponent(pathname)}`);
@@ -120,14 +157,77 @@ export function servePreview({ root: folder, port, pageDelay = 0, redirects = {}
       );
       if (!waited) return;
     }
-    response.writeHead(200, {
+    const headers = {
       'content-type': contentTypes[path.extname(file)] ?? 'application/octet-stream',
       'cache-control': 'no-cache',
-    });
+    };
+    if (portalPage && portal) {
+      const page = portal.render(await readFile(file, 'utf8'));
+      response.writeHead(200, { ...headers, ...page.headers });
+      response.end(page.html);
+      return;
+    }
+    response.writeHead(200, headers);
     createReadStream(file).pipe(response);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => resolve(server));
   });
+}
+
+/**
+ * The whole preview: the stand-in identity provider on `http://localhost:<identityProviderPort>`
+ * (any free port by default), the app built with the provider's sign-in pages going to the system
+ * sheet, and the demo portal's server side for `/portal/`, on 127.0.0.1:`port`. Other options go
+ * to `buildPreview` and `servePreview`. `close()` stops it all.
+ */
+export async function startPreviewServers({
+  port,
+  identityProviderPort = 0,
+  portalDir = demoPortalDir,
+  outDir,
+  portalStartUrl = `http://127.0.0.1:${port}/portal/`,
+  blockedUrlPrefix,
+  pageDelay,
+  redirects,
+}) {
+  const identityProvider = await startIdentityProvider({ port: identityProviderPort });
+  try {
+    await buildPreview({
+      port,
+      portalDir,
+      outDir,
+      portalStartUrl,
+      blockedUrlPrefix,
+      systemSignInPrefixes: identityProvider.signInPrefix,
+    });
+    const portal = createDemoPortal({
+      // The portal's own origin when it is another name for this server (localhost).
+      base: new URL(
+        '/portal/',
+        new URL(portalStartUrl).port === String(port) ? portalStartUrl : `http://127.0.0.1:${port}`,
+      ).href,
+      identityProvider,
+      // The phone hands the app-scheme address to the app; here a page of the app's origin does.
+      openApp: (response, url) => {
+        response.writeHead(303, {
+          location: `${appLinkPath}?url=${encodeURIComponent(url)}`,
+          'cache-control': 'no-store',
+        });
+        response.end();
+      },
+    });
+    const server = await servePreview({ root: outDir, port, pageDelay, redirects, portal });
+    return {
+      identityProvider,
+      async close() {
+        await new Promise((resolve) => server.close(resolve));
+        await identityProvider.close();
+      },
+    };
+  } catch (error) {
+    await identityProvider.close();
+    throw error;
+  }
 }
