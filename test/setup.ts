@@ -1,4 +1,5 @@
 import { Platform, UIManager } from 'react-native';
+import * as signInSheet from './signInSheet';
 
 // The portal settings a build would put into `extra`.
 jest.mock('expo-constants', () => ({
@@ -6,11 +7,14 @@ jest.mock('expo-constants', () => ({
   default: {
     expoConfig: {
       version: '1.0.0',
+      scheme: 'quillbrook',
       extra: {
         portalTitle: 'Quillbrook',
         portalStartUrl: 'https://portal.example-school.edu/',
         blockedUrlPrefix: 'https://www.youtube.com/',
         pushAppId: '2f0c9b6e-4a7d-4c1e-9b3a-5d8e7f6a1c2b',
+        systemSignInPrefixes: ['https://accounts.google.com/'],
+        portalAppSignInPath: '/app-sign-in',
       },
     },
   },
@@ -147,3 +151,12 @@ Object.defineProperty(
 export function propsOfViewWithTag(tag: unknown): Record<string, unknown> | undefined {
   return typeof tag === 'number' ? viewsByTag.get(tag)?.props : undefined;
 }
+// The system sign-in sheet's native modules; tests end its sign-ins through `test/signInSheet.ts`.
+expoModules.ExpoWebBrowser = signInSheet.webBrowserModule;
+// jest-expo gives expo-crypto the package's own generated mock, which answers nothing; the
+// library's module object takes the real answers instead.
+Object.assign(
+  jest.requireActual<{ default: object }>('expo-crypto/build/ExpoCrypto').default,
+  signInSheet.cryptoModule,
+);
+beforeEach(() => signInSheet.resetSheets());

@@ -1,12 +1,20 @@
 import Constants from 'expo-constants';
 
 type Extra = Partial<
-  Record<'portalTitle' | 'portalStartUrl' | 'blockedUrlPrefix' | 'pushAppId', unknown>
+  Record<
+    | 'portalTitle'
+    | 'portalStartUrl'
+    | 'blockedUrlPrefix'
+    | 'pushAppId'
+    | 'portalAppSignInPath'
+    | 'systemSignInPrefixes',
+    unknown
+  >
 >;
 
 const extra: Extra = Constants.expoConfig?.extra ?? {};
 
-function readSetting(name: keyof Extra): string {
+function readSetting(name: Exclude<keyof Extra, 'systemSignInPrefixes'>): string {
   const value = extra[name];
   if (typeof value !== 'string' || value === '') {
     // app.config.ts validates every setting, so this only happens in a build that skipped it.
@@ -26,6 +34,39 @@ export const blockedUrlPrefix = readSetting('blockedUrlPrefix');
 
 /** OneSignal application id the device registers under. */
 export const pushAppId = readSetting('pushAppId');
+
+/**
+ * Address prefixes of sign-in pages of identity providers that refuse embedded web views; such a
+ * page is signed in through the system sign-in sheet instead. Empty: no sheet.
+ */
+export const systemSignInPrefixes: readonly string[] = readPrefixes();
+
+function readPrefixes(): string[] {
+  const value = extra.systemSignInPrefixes;
+  if (!Array.isArray(value) || !value.every((prefix) => typeof prefix === 'string')) {
+    throw new Error(
+      'Quillbrook was built without the setting "systemSignInPrefixes" (see .env.example)',
+    );
+  }
+  return value;
+}
+
+/** Path of the portal's app sign-in on its origin; its completion is this path plus "/complete". */
+export const portalAppSignInPath = readSetting('portalAppSignInPath');
+
+/**
+ * Where the portal ends a sign-in in the system sheet: the app's own URL scheme (`scheme` in
+ * `app.config.ts`), which hands the address back to the app.
+ */
+export const signInReturnUrl = `${readScheme()}://signed-in`;
+
+function readScheme(): string {
+  const scheme = Constants.expoConfig?.scheme;
+  if (typeof scheme !== 'string' || scheme === '') {
+    throw new Error('Quillbrook was built without its URL scheme (`scheme` in app.config.ts)');
+  }
+  return scheme;
+}
 
 /** Origin of the portal: the only origin the page bridge talks to. */
 export const portalOrigin = new URL(portalStartUrl).origin;

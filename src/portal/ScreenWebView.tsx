@@ -8,13 +8,22 @@ import { useTransientMessage } from './useTransientMessage';
 /** What the student is told when the app refuses to open a link. */
 export const refusedLinkMessage = "This link can't be opened in the app.";
 
+/** What the student is told after closing the system sign-in sheet without signing in. */
+export const signInCancelledMessage = 'Sign-in was cancelled.';
+
 /**
  * The portal web view as the screen's body. A link it refuses would otherwise seem to do
- * nothing at all, as if the app were broken: the screen says so in a transient message.
+ * nothing at all, as if the app were broken: the screen says so in a transient message; so too
+ * when the student closes the system sign-in sheet and is back on the page before.
  */
-export function ScreenWebView(props: Omit<PortalWebViewProps, 'onLinkRefused'>) {
+export function ScreenWebView(
+  props: Omit<PortalWebViewProps, 'onLinkRefused' | 'onSignInCancelled'>,
+) {
   const showMessage = useTransientMessage();
   // Keeps its identity, as the web view's callbacks must: the message host's `show` does.
   const onLinkRefused = useCallback(() => showMessage(refusedLinkMessage), [showMessage]);
-  return <PortalWebView {...props} onLinkRefused={onLinkRefused} />;
+  const onSignInCancelled = useCallback(() => showMessage(signInCancelledMessage), [showMessage]);
+  return (
+    <PortalWebView {...props} onLinkRefused={onLinkRefused} onSignInCancelled={onSignInCancelled} />
+  );
 }

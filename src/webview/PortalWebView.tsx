@@ -29,6 +29,7 @@ import { useBlockedPageBackstop } from './phone/useBlockedPageBackstop';
 import { useCookiePersistence } from './phone/useCookiePersistence';
 import { usePageFailure } from './phone/usePageFailure';
 import { useRendererRecovery } from './phone/useRendererRecovery';
+import { useSystemSignIn } from './systemSignIn/useSystemSignIn';
 import type { PortalWebViewProps } from './types';
 
 const injectedChannel = channelScript(portalOrigin);
@@ -39,8 +40,15 @@ export function PortalWebView({
   onPageFinished,
   onMessage,
   onLinkRefused,
+  onSignInCancelled,
 }: PortalWebViewProps) {
   const [handle] = useState(() => new PortalWebViewHandle());
+  // The portal's completion address carries the sheet's one-time code: loaded natively, never
+  // through a script in the page.
+  const handsOffSignIn = useSystemSignIn({
+    load: (url) => handle.loadSource(url),
+    cancelled: onSignInCancelled,
+  });
   const renderer = useRendererRecovery(handle);
   const { incarnation } = renderer;
   const pageFailure = usePageFailure(handle);
@@ -65,6 +73,8 @@ export function PortalWebView({
       if (request.isTopFrame !== false) onLinkRefused(request.url);
       return false;
     }
+    // The page's own navigations only: a frame inside the page keeps its provider's page.
+    if (request.isTopFrame !== false && handsOffSignIn(request.url)) return false;
     if (opensInWebView(request.url)) return true;
     // Frames never hand links to other apps; only the page itself may. Both phones say which
     // frame asks (Android through the patched `isTopFrame`); without it, the page asks.
@@ -77,6 +87,7 @@ export function PortalWebView({
       onLinkRefused(targetUrl);
       return;
     }
+    if (handsOffSignIn(targetUrl)) return;
     if (opensInWebView(targetUrl)) loadInPlace(targetUrl);
     else void openExternally(targetUrl, loadInPlace);
   };

@@ -13,6 +13,7 @@ import { useConnectionRegained } from './loading/useConnectionRegained';
 import { defaultPageTimeout, FrameLoadWatch, type FrameLoadState } from './preview/frameLoads';
 import { FrameWatcher } from './preview/frameWatcher';
 import { PortalFrameHandle } from './preview/PortalFrameHandle';
+import { useSystemSignIn } from './systemSignIn/useSystemSignIn';
 import type { PortalWebViewProps } from './types';
 
 /** `?pageTimeout=<ms>` in the preview's address shortens the wait for a page (for tests). */
@@ -33,8 +34,13 @@ export function PortalWebView({
   onPageFinished,
   onMessage,
   onLinkRefused,
+  onSignInCancelled,
 }: PortalWebViewProps) {
   const [handle] = useState(() => new PortalFrameHandle());
+  const handsOffSignIn = useSystemSignIn({
+    load: (url) => startAction(handle.open(url)),
+    cancelled: onSignInCancelled,
+  });
   const [loads, setLoads] = useState<FrameLoadState>({ progress: undefined, failure: null });
   const retryShown = useRetryShown(loads.failure?.retrying === true);
   const [loadWatch] = useState(() => {
@@ -45,7 +51,12 @@ export function PortalWebView({
     return watch;
   });
   // The callbacks keep their identity (see PortalWebViewProps).
-  const [watcher] = useState(() => new FrameWatcher(handle, onMessage, loadWatch, onLinkRefused));
+  const [watcher] = useState(
+    () =>
+      new FrameWatcher(handle, onMessage, loadWatch, onLinkRefused, (url) => {
+        handsOffSignIn(url);
+      }),
+  );
   const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
   const crossOrigin = portalOrigin !== window.location.origin;
 

@@ -45,6 +45,8 @@ export interface PortalWebViewProps {
    * redirect under the blocked prefix): the page on show stays, and the student should be told.
    */
   onLinkRefused(url: string): void;
+  /** The student closed the system sign-in sheet without signing in. */
+  onSignInCancelled(): void;
 }
 
 /** What Back, Forward, Reload and the heart do while the failure screen is on show. */

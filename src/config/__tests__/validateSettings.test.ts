@@ -14,13 +14,36 @@ const valid = {
 };
 
 describe('build settings', () => {
-  it('passes valid settings through and defaults the title and the blocked prefix', () => {
+  it('passes valid settings through and defaults the title, the blocked prefix and the system sign-in', () => {
     expect(validateSettings(valid)).toEqual({
       portalTitle: 'Quillbrook',
       portalStartUrl: 'https://portal.example-school.edu/',
       blockedUrlPrefix: 'https://www.youtube.com/',
       pushAppId: '2f0c9b6e-4a7d-4c1e-9b3a-5d8e7f6a1c2b',
+      systemSignInPrefixes: ['https://accounts.google.com/'],
+      portalAppSignInPath: '/app-sign-in',
     });
+  });
+
+  it.each([
+    ['', []],
+    ['  ', []],
+    ['https://accounts.google.com/', ['https://accounts.google.com/']],
+    [
+      'https://accounts.google.com/ , https://login.microsoftonline.com/common/',
+      ['https://accounts.google.com/', 'https://login.microsoftonline.com/common/'],
+    ],
+    ['http://localhost:8091/', ['http://localhost:8091/']],
+  ])('reads SYSTEM_SIGN_IN_PREFIXES=%j as %j (empty: no system sign-in)', (value, prefixes) => {
+    expect(
+      validateSettings({ ...valid, SYSTEM_SIGN_IN_PREFIXES: value }).systemSignInPrefixes,
+    ).toEqual(prefixes);
+  });
+
+  it.each(['/app-sign-in', '/sso/app', '/a_b.c~d-e'])('accepts the sign-in path %s', (path) => {
+    expect(validateSettings({ ...valid, PORTAL_APP_SIGN_IN_PATH: path }).portalAppSignInPath).toBe(
+      path,
+    );
   });
 
   it.each([
@@ -66,6 +89,40 @@ describe('build settings', () => {
       'ONESIGNAL_APP_ID is not a canonical',
     ],
     [{ BLOCKED_URL_PREFIX: '' }, 'BLOCKED_URL_PREFIX is not set'],
+    [
+      { SYSTEM_SIGN_IN_PREFIXES: 'https://accounts.google.com/,' },
+      'SYSTEM_SIGN_IN_PREFIXES has an empty entry',
+    ],
+    [
+      { SYSTEM_SIGN_IN_PREFIXES: 'https://accounts.google.com' },
+      'SYSTEM_SIGN_IN_PREFIXES has the entry "https://accounts.google.com", which is not its lower-case origin followed by "/"',
+    ],
+    [
+      { SYSTEM_SIGN_IN_PREFIXES: 'https://Accounts.Google.com/' },
+      'SYSTEM_SIGN_IN_PREFIXES has the entry "https://Accounts.Google.com/", which is not its lower-case origin',
+    ],
+    [
+      { SYSTEM_SIGN_IN_PREFIXES: 'accounts.google.com/' },
+      'SYSTEM_SIGN_IN_PREFIXES has the entry "accounts.google.com/", which is not an absolute address',
+    ],
+    [
+      { SYSTEM_SIGN_IN_PREFIXES: 'http://accounts.google.com/' },
+      'SYSTEM_SIGN_IN_PREFIXES has the entry "http://accounts.google.com/", which uses plain http',
+    ],
+    [
+      { SYSTEM_SIGN_IN_PREFIXES: 'https://portal.example-school.edu/' },
+      'SYSTEM_SIGN_IN_PREFIXES has the entry "https://portal.example-school.edu/", which covers the portal\'s own pages',
+    ],
+    [
+      { SYSTEM_SIGN_IN_PREFIXES: 'https://portal.example-school.edu/app-' },
+      'SYSTEM_SIGN_IN_PREFIXES has the entry "https://portal.example-school.edu/app-", which covers the portal\'s own pages',
+    ],
+    [{ PORTAL_APP_SIGN_IN_PATH: '' }, 'PORTAL_APP_SIGN_IN_PATH is not set'],
+    [{ PORTAL_APP_SIGN_IN_PATH: 'app-sign-in' }, 'PORTAL_APP_SIGN_IN_PATH is not a path'],
+    [{ PORTAL_APP_SIGN_IN_PATH: '/app-sign-in/' }, 'PORTAL_APP_SIGN_IN_PATH is not a path'],
+    [{ PORTAL_APP_SIGN_IN_PATH: '//evil.example/x' }, 'PORTAL_APP_SIGN_IN_PATH is not a path'],
+    [{ PORTAL_APP_SIGN_IN_PATH: '/app?x=1' }, 'PORTAL_APP_SIGN_IN_PATH is not a path'],
+    [{ PORTAL_APP_SIGN_IN_PATH: '/a/../b' }, 'PORTAL_APP_SIGN_IN_PATH has a "." or ".." segment'],
     [{ PORTAL_TITLE: '' }, 'PORTAL_TITLE is not set'],
     [{ PORTAL_TITLE: ' \t ' }, 'PORTAL_TITLE is not set'],
     [{ PORTAL_TITLE: 'N'.repeat(31) }, 'PORTAL_TITLE is 31 characters long, more than 30'],

@@ -191,6 +191,14 @@ export class PortalWebViewHandle implements WebViewHandle {
     });
   }
 
+  /**
+   * Loads `url` as the web view's source: a native load (apple/RNCWebViewImpl.m `visitSource`,
+   * RNCWebViewManagerImpl.kt `loadSource`), with no script in the page carrying the address.
+   */
+  loadSource(url: string): void {
+    this._replaceStartPage?.(url);
+  }
+
   async open(url: string): Promise<void> {
     // Before the first page has loaded there is no document to navigate from: the web view
     // gets the address as its source instead, which both phones load at once in place of the

@@ -1,9 +1,9 @@
 import { useRef } from 'react';
 import type { WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
 
-import { isNavigationAllowed } from '@/bridge/navigationPolicy';
+import { isNavigationAllowed, isSystemSignInPage } from '@/bridge/navigationPolicy';
 import { openPageScript } from '@/bridge/pageScripts';
-import { blockedUrlPrefix, portalStartUrl } from '@/config/settings';
+import { blockedUrlPrefix, portalStartUrl, systemSignInPrefixes } from '@/config/settings';
 import { startAction } from '@/lib/startAction';
 
 import type { PortalWebViewHandle } from './PortalWebViewHandle';
@@ -20,11 +20,11 @@ export interface BlockedPageBackstop {
 }
 
 /**
- * A blocked address became the page on show although the policy refused it: Android lets a load
- * through when JavaScript has not answered within 250 ms, and redirects and script navigations
- * reach it too. Stop it and return to the page before. An iOS load start comes before the
- * navigation commits, so stopping it is enough; everywhere else the blocked page is already in
- * the history.
+ * A blocked address, or a sign-in page that belongs in the system sheet, became the page on show
+ * although the policy refused it: Android lets a load through when JavaScript has not answered
+ * within 250 ms, and redirects and script navigations reach it too. Stop it and return to the
+ * page before. An iOS load start comes before the navigation commits, so stopping it is enough;
+ * everywhere else the blocked page is already in the history.
  */
 export function useBlockedPageBackstop(
   handle: PortalWebViewHandle,
@@ -35,11 +35,13 @@ export function useBlockedPageBackstop(
   const leaving = useRef<string | undefined>(undefined);
 
   const leaveIfBlocked = (state: WebViewNavigation, committed: boolean): boolean => {
-    if (isNavigationAllowed(state.url, blockedUrlPrefix)) return false;
+    const blocked = !isNavigationAllowed(state.url, blockedUrlPrefix);
+    if (!blocked && !isSystemSignInPage(state.url, systemSignInPrefixes)) return false;
     startAction(handle.stopLoading());
     if (!committed || leaving.current === state.url) return true;
     leaving.current = state.url;
-    onRefused(state.url);
+    // A sign-in page is not refused: the policy's answer has sent it to the system sheet.
+    if (blocked) onRefused(state.url);
     if (state.canGoBack) startAction(handle.goBack());
     else {
       const before = handle.navigation.url ?? portalStartUrl;

@@ -30,7 +30,7 @@ import {
   submitterOf,
   eventTargetOf,
 } from './frameBuiltins';
-import { isNavigationAllowed } from '@/bridge/navigationPolicy';
+import { isNavigationAllowed, isSystemSignInPage } from '@/bridge/navigationPolicy';
 
 /** What the app hears from one document of the preview frame. */
 export interface DocumentListener {
@@ -49,6 +49,8 @@ export interface DocumentListener {
   ): void;
   /** A navigation of the document to `url` was refused by the navigation policy. */
   onRefused(url: string): void;
+  /** The document starts a navigation to a sign-in page that belongs in the system sheet. */
+  onSystemSignIn(url: string): void;
   /** The document is going away: its successor is about to appear. */
   onPageHide(): void;
 }
@@ -56,6 +58,7 @@ export interface DocumentListener {
 export interface FrameRules {
   portalOrigin: string;
   blockedUrlPrefix: string;
+  systemSignInPrefixes: readonly string[];
 }
 
 const svgNamespace = 'http://www.w3.org/2000/svg';
@@ -170,11 +173,17 @@ export function hookDocument(
   listener: DocumentListener,
   rules: FrameRules,
 ): void {
+  const signInPage = (url: string) => isSystemSignInPage(url, rules.systemSignInPrefixes);
   const allowed = (url: string | undefined) =>
-    url !== undefined && isNavigationAllowed(url, rules.blockedUrlPrefix);
+    url !== undefined && isNavigationAllowed(url, rules.blockedUrlPrefix) && !signInPage(url);
+  // A sign-in page that belongs in the system sheet is not refused: it goes there.
+  const notAllowed = (url: string) =>
+    signInPage(url) && isNavigationAllowed(url, rules.blockedUrlPrefix)
+      ? listener.onSystemSignIn(url)
+      : listener.onRefused(url);
   const refuse = (event: Event, url: string | undefined) => {
     cancel(event);
-    if (url !== undefined) listener.onRefused(url);
+    if (url !== undefined) notAllowed(url);
   };
   const navigation = navigationOf(view);
   const judgedByBrowser = navigation !== undefined;
@@ -285,7 +294,7 @@ export function hookDocument(
     if (address !== undefined && (judgedByBrowser || allowed(address))) {
       view.location.assign(address);
     } else if (address !== undefined) {
-      listener.onRefused(address);
+      notAllowed(address);
     }
     return null;
   });

@@ -1,5 +1,5 @@
 import { isNavigationAllowed } from '@/bridge/navigationPolicy';
-import { blockedUrlPrefix, portalOrigin } from '@/config/settings';
+import { blockedUrlPrefix, portalOrigin, systemSignInPrefixes } from '@/config/settings';
 
 import type { RetryBy } from '../loading/loadFailure';
 import type { PortalWebViewProps } from '../types';
@@ -9,7 +9,7 @@ import { type DocumentListener, hookDocument } from './frameDocumentHooks';
 import type { FrameLoadWatch } from './frameLoads';
 import type { PortalFrameHandle } from './PortalFrameHandle';
 
-const rules = { portalOrigin, blockedUrlPrefix };
+const rules = { portalOrigin, blockedUrlPrefix, systemSignInPrefixes };
 
 /** Tasks spent looking for a successor document right after a page hid, before slowing down. */
 const quickLooks = 2000;
@@ -42,9 +42,11 @@ export class FrameWatcher {
     onMessage: PortalWebViewProps['onMessage'],
     private readonly _loads: FrameLoadWatch,
     private readonly _onRefused: PortalWebViewProps['onLinkRefused'],
+    onSystemSignIn: (url: string) => void,
   ) {
     this._listener = {
       onMessage,
+      onSystemSignIn,
       onEntryChange: (change) => this._handle.noteHistory(change),
       onLeaving: (change, url, step) => {
         this._handle.noteLeaving(change, url);

@@ -1,0 +1,50 @@
+/**
+ * The addresses of the sign-in hand-off between the app and the portal, for identity providers
+ * that refuse embedded web views. The system sign-in sheet opens the portal's app sign-in address;
+ * the portal signs the student in there and redirects to the app's return address with a one-time
+ * code; the web view then loads the portal's completion address with that code, where the portal
+ * sets its session cookie. The code is bound to the sign-in by a PKCE challenge (RFC 7636, S256):
+ * only the app that started the sign-in knows the verifier that redeems it.
+ */
+
+/** Where the portal's app sign-in lives: its origin and the path of `PORTAL_APP_SIGN_IN_PATH`. */
+export interface AppSignInAddress {
+  portalOrigin: string;
+  appSignInPath: string;
+}
+
+/** The one-time code's form: URL-safe characters only, so it never needs decoding or escaping. */
+const codeForm = /^[A-Za-z0-9._~-]{16,512}$/;
+
+/** The address the system sheet opens: the portal's app sign-in, told where to return. */
+export function appSignInUrl(
+  { portalOrigin, appSignInPath }: AppSignInAddress,
+  returnUrl: string,
+  challenge: string,
+): string {
+  const query = new URLSearchParams({ return: returnUrl, challenge });
+  return `${portalOrigin}${appSignInPath}?${query.toString()}`;
+}
+
+/**
+ * The code in the sheet's redirect if it is the end of this hand-off: exactly `returnUrl` with
+ * one well-formed `code` in its query. Undefined for anything else (another path, no code, a code
+ * of another form, two codes).
+ */
+export function signInCodeFrom(redirectUrl: string, returnUrl: string): string | undefined {
+  const withoutFragment = redirectUrl.split('#', 1)[0];
+  const queryStart = withoutFragment.indexOf('?');
+  if (queryStart === -1 || withoutFragment.slice(0, queryStart) !== returnUrl) return undefined;
+  const codes = new URLSearchParams(withoutFragment.slice(queryStart + 1)).getAll('code');
+  return codes.length === 1 && codeForm.test(codes[0]) ? codes[0] : undefined;
+}
+
+/** The address the web view loads to finish the sign-in: the code and verifier as query values. */
+export function completeSignInUrl(
+  { portalOrigin, appSignInPath }: AppSignInAddress,
+  code: string,
+  verifier: string,
+): string {
+  const query = new URLSearchParams({ code, verifier });
+  return `${portalOrigin}${appSignInPath}/complete?${query.toString()}`;
+}
