@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
-import { buildPreview, projectRoot, servePreview } from '../scripts/preview-server.mjs';
+import { projectRoot, startPreviewServers } from '../scripts/preview-server.mjs';
 import { launchChromium } from './browser.mjs';
 
 const screenshotDir = path.join(projectRoot, 'test-results');
@@ -40,9 +40,10 @@ export const testRedirects = {
 };
 
 /**
- * Builds the preview into a scratch folder and serves it on a free port of 127.0.0.1; the portal's
- * start page is `portalStartUrl(port)`, by default the demo portal beside the app, and the
- * blocked prefix `blockedUrlPrefix(port)` when given.
+ * Builds the preview into a scratch folder and serves it on a free port of 127.0.0.1, with the
+ * demo's identity provider on a free port of localhost; the portal's start page is
+ * `portalStartUrl(port)`, by default the demo portal beside the app, and the blocked prefix
+ * `blockedUrlPrefix(port)` when given.
  */
 export async function startPreview(
   portalStartUrl = (port) => `http://127.0.0.1:${port}/portal/`,
@@ -50,18 +51,19 @@ export async function startPreview(
 ) {
   const port = await freePort();
   const outDir = await mkdtemp(path.join(tmpdir(), 'quillbrook-preview-'));
-  await buildPreview({
+  const servers = await startPreviewServers({
     port,
     outDir,
     portalStartUrl: portalStartUrl(port),
     blockedUrlPrefix: blockedUrlPrefix?.(port),
+    identityProviderPort: await freePort(),
+    redirects: testRedirects,
   });
   await cp(testPagesDir, path.join(outDir, 'portal', 'e2e'), { recursive: true });
-  const server = await servePreview({ root: outDir, port, redirects: testRedirects });
   return {
     origin: `http://127.0.0.1:${port}`,
     async stop() {
-      await new Promise((resolve) => server.close(resolve));
+      await servers.close();
       await rm(outDir, { recursive: true, force: true });
     },
   };
