@@ -80,8 +80,10 @@ describe('sign-in with a provider that refuses embedded web views', () => {
     const app = await openApp(t);
     const completions = recordCompletions(app);
     const sheet = await startSchoolSignIn(app);
-    // The frame stays on the page before; the provider's page is only in the sheet.
+    // The frame stays on the page before; the provider's page is only in the sheet, and the
+    // link is not one the app refuses.
     assert.equal(app.frameUrl(), portal);
+    assert.equal(await app.message().count(), 0);
     await sheet.waitForURL(/^http:\/\/localhost:\d+\/authorize\?/);
 
     await app.expectNewPage('signed-in.html', () => signInAtProvider(sheet, 'ada-1815'));
