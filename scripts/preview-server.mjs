@@ -3,8 +3,9 @@
 // stand-in identity provider on an origin of its own.
 import { spawn } from 'node:child_process';
 import { createReadStream } from 'node:fs';
-import { cp, readFile, rm, stat } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
@@ -72,7 +73,19 @@ export async function buildPreview({
     ...(blockedUrlPrefix === undefined ? {} : { BLOCKED_URL_PREFIX: blockedUrlPrefix }),
   };
   await rm(outDir, { recursive: true, force: true });
-  await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], env);
+  // Metro caches its transforms in the system's temp folder, one cache for every checkout on the
+  // machine, and the app's settings are written into a transformed module there: a build beside
+  // another checkout's could take that one's portal address. Each build clears its cache anyway,
+  // so each gets one of its own.
+  const cacheDir = await mkdtemp(path.join(tmpdir(), 'quillbrook-metro-'));
+  try {
+    await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
+      ...env,
+      TMPDIR: cacheDir,
+    });
+  } finally {
+    await rm(cacheDir, { recursive: true, force: true });
+  }
   await cp(portalDir, path.join(outDir, 'portal'), { recursive: true });
 }
 
