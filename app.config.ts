@@ -195,6 +195,65 @@ function warnOnce(warnings: string[]): void {
   }
 }
 
+/** The app's identity on each platform, which the link association files name too. */
+export const androidPackage = 'org.quillbrook.app';
+export const iosBundleIdentifier = 'org.quillbrook.app';
+
+const hostName =
+  /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]([a-z0-9-]{0,61}[a-z0-9])?$/;
+
+/**
+ * The hosts whose https links open in the app: the portal's own host (unless the portal is on a
+ * loopback address over plain http, which no phone can verify) and the optional comma-separated
+ * `PORTAL_LINK_HOSTS`, host names on which the same portal answers. A value that is not a list of
+ * lowercase host names stops the build.
+ */
+export function linkHostsFrom(
+  env: Record<string, string | undefined>,
+  portalStartUrl: string,
+): { portalHost: string | undefined; aliasHosts: string[] } {
+  const portal = new URL(portalStartUrl);
+  const portalHost = portal.protocol === 'https:' ? portal.hostname : undefined;
+  const value = env.PORTAL_LINK_HOSTS;
+  if (value === undefined || value.trim() === '') return { portalHost, aliasHosts: [] };
+  const hosts = value.split(',').map((host) => host.trim());
+  const bad = hosts.filter((host) => !hostName.test(host));
+  const repeated = hosts.filter((host, i) => host === portalHost || hosts.indexOf(host) !== i);
+  if (bad.length > 0 || repeated.length > 0) {
+    const problem =
+      bad.length > 0
+        ? `holds ${bad.map((host) => JSON.stringify(host)).join(', ')}, not a lowercase host name without scheme, port or path`
+        : `names ${repeated.map((host) => JSON.stringify(host)).join(', ')} twice or the portal's own host`;
+    throw new Error(
+      `PORTAL_LINK_HOSTS ${problem}; for example PORTAL_LINK_HOSTS=learn.example-school.edu,portal.example-school.org`,
+    );
+  }
+  return { portalHost, aliasHosts: hosts };
+}
+
+const certFingerprint = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
+const exampleFingerprint =
+  '0B:30:55:7A:9F:C4:E9:0E:33:58:7D:A2:C7:EC:11:36:5B:80:A5:CA:EF:14:39:5E:83:A8:CD:F2:17:3C:61:86';
+
+/**
+ * The SHA-256 fingerprints of the certificates that sign the Android app, from the optional
+ * comma-separated `ANDROID_CERT_SHA256` (32 colon-separated hex pairs each, as `eas credentials`
+ * and Play Console show them), in capitals; [] when unset. Only the association file for App
+ * Links needs them; a malformed one stops the build as well, so it is caught early.
+ */
+export function androidCertFingerprintsFrom(env: Record<string, string | undefined>): string[] {
+  const value = env.ANDROID_CERT_SHA256;
+  if (value === undefined || value.trim() === '') return [];
+  const fingerprints = value.split(',').map((print) => print.trim().toUpperCase());
+  const bad = fingerprints.filter((print) => !certFingerprint.test(print));
+  if (bad.length > 0) {
+    throw new Error(
+      `ANDROID_CERT_SHA256 holds ${bad.map((print) => JSON.stringify(print)).join(', ')}, not a SHA-256 fingerprint of 32 colon-separated hex pairs; for example ANDROID_CERT_SHA256=${exampleFingerprint}`,
+    );
+  }
+  return fingerprints;
+}
+
 /** Expo SDK 56's iOS deployment target (its Podfile default), for the app and its extension. */
 const iosDeploymentTarget = '16.4';
 
@@ -206,6 +265,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = validateSettings(process.env);
   warnOnce(settingWarnings(settings));
   const appleTeamId = appleTeamIdFrom(process.env);
+  const { portalHost, aliasHosts } = linkHostsFrom(process.env, settings.portalStartUrl);
+  const linkHosts = portalHost === undefined ? aliasHosts : [portalHost, ...aliasHosts];
+  androidCertFingerprintsFrom(process.env);
   const pushMode = process.env.ONESIGNAL_MODE ?? 'development';
   if (pushMode !== 'development' && pushMode !== 'production') {
     throw new Error(
@@ -226,9 +288,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     // Light like the app's Paper theme (src/app/AppProviders.tsx), on both platforms.
     userInterfaceStyle: 'light',
     ios: {
-      bundleIdentifier: 'org.quillbrook.app',
+      bundleIdentifier: iosBundleIdentifier,
       supportsTablet: true,
       appleTeamId,
+      // Universal Links: the portal's addresses open in the app once the host publishes
+      // apple-app-site-association (npm run well-known).
+      associatedDomains: linkHosts.map((host) => `applinks:${host}`),
       // The app uses only the system's HTTPS: no export-compliance questions for each upload.
       config: { usesNonExemptEncryption: false },
       infoPlist: {
@@ -243,7 +308,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
     },
     android: {
-      package: 'org.quillbrook.app',
+      package: androidPackage,
       adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#4CAF50' },
       permissions: [
         'android.permission.ACCESS_COARSE_LOCATION',
@@ -253,6 +318,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // it, photos and videos come from the system camera app, which needs no permission of ours.
       blockedPermissions: ['android.permission.CAMERA'],
       softwareKeyboardLayoutMode: 'resize',
+      // App Links, one filter per host so that each host is verified on its own against its
+      // assetlinks.json (npm run well-known).
+      intentFilters: linkHosts.map((host) => ({
+        action: 'VIEW',
+        autoVerify: true,
+        data: [{ scheme: 'https', host }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      })),
     },
     web: {
       output: 'single',
@@ -297,6 +370,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       pushAppId: settings.pushAppId,
       systemSignInPrefixes: settings.systemSignInPrefixes,
       portalAppSignInPath: settings.portalAppSignInPath,
+      portalLinkHosts: aliasHosts,
     },
   };
 };

@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import {
+import appConfig, {
+  androidCertFingerprintsFrom,
   appleTeamIdFrom,
+  linkHostsFrom,
   sampleOneSignalAppId,
   settingWarnings,
   validateSettings,
@@ -180,4 +182,114 @@ describe('Apple team id', () => {
       );
     },
   );
+});
+
+describe('link hosts', () => {
+  const portal = 'https://portal.example-school.edu/';
+
+  it.each<[string | undefined, string, string | undefined, string[]]>([
+    [undefined, portal, 'portal.example-school.edu', []],
+    ['', portal, 'portal.example-school.edu', []],
+    ['learn.example-school.edu', portal, 'portal.example-school.edu', ['learn.example-school.edu']],
+    [
+      ' a.example-school.edu , b.example.org',
+      portal,
+      'portal.example-school.edu',
+      ['a.example-school.edu', 'b.example.org'],
+    ],
+    // No phone verifies a loopback portal: only the listed hosts are claimed.
+    [
+      'learn.example-school.edu',
+      'http://127.0.0.1:8090/portal/',
+      undefined,
+      ['learn.example-school.edu'],
+    ],
+  ])('%j with the portal at %s: the portal host %j and also %j', (value, start, host, aliases) => {
+    expect(linkHostsFrom({ PORTAL_LINK_HOSTS: value }, start)).toEqual({
+      portalHost: host,
+      aliasHosts: aliases,
+    });
+  });
+
+  it.each([
+    'https://learn.example-school.edu',
+    'learn.example-school.edu/reports',
+    'learn.example-school.edu:8443',
+    'Learn.Example-School.edu',
+    'localhost',
+    '10.0.0.7',
+    '*.example-school.edu',
+    'learn.example-school.edu,,x.example.org',
+    'learn.example-school.edu,learn.example-school.edu',
+    'portal.example-school.edu',
+  ])('rejects %j, naming the variable and showing an example', (value) => {
+    expect(() => linkHostsFrom({ PORTAL_LINK_HOSTS: value }, portal)).toThrow(
+      /^PORTAL_LINK_HOSTS [\s\S]*for example PORTAL_LINK_HOSTS=learn\.example-school\.edu/,
+    );
+  });
+});
+
+describe('Android signing certificate fingerprints', () => {
+  const print = (pair: string) => Array(32).fill(pair).join(':');
+
+  it.each<[string | undefined, string[]]>([
+    [undefined, []],
+    ['', []],
+    [print('AB'), [print('AB')]],
+    [print('ab'), [print('AB')]],
+    [`${print('0A')}, ${print('FF')}`, [print('0A'), print('FF')]],
+  ])('%j gives %j', (value, fingerprints) => {
+    expect(androidCertFingerprintsFrom({ ANDROID_CERT_SHA256: value })).toEqual(fingerprints);
+  });
+
+  it.each([
+    print('AB').replaceAll(':', ''),
+    print('AB').slice(3),
+    `${print('AB')}:CD`,
+    print('AG'),
+    print('AB').replaceAll(':', '-'),
+    `${print('AB')},`,
+  ])('rejects %j, naming the variable and showing an example', (value) => {
+    expect(() => androidCertFingerprintsFrom({ ANDROID_CERT_SHA256: value })).toThrow(
+      /^ANDROID_CERT_SHA256 holds [\s\S]*for example ANDROID_CERT_SHA256=([0-9A-F]{2}:){31}[0-9A-F]{2}$/,
+    );
+  });
+});
+
+describe('the app config', () => {
+  const configWith = (env: Record<string, string>) => {
+    const saved = process.env;
+    process.env = { ...valid, ...env, NODE_ENV: 'test' };
+    try {
+      return appConfig({
+        config: {},
+        projectRoot: '',
+        staticConfigPath: null,
+        packageJsonPath: null,
+      });
+    } finally {
+      process.env = saved;
+    }
+  };
+
+  it('claims https links of the portal host and every link host on both platforms', () => {
+    const config = configWith({ PORTAL_LINK_HOSTS: 'learn.example-school.edu' });
+    expect(config.ios?.associatedDomains).toEqual([
+      'applinks:portal.example-school.edu',
+      'applinks:learn.example-school.edu',
+    ]);
+    expect(config.android?.intentFilters).toEqual(
+      ['portal.example-school.edu', 'learn.example-school.edu'].map((host) => ({
+        action: 'VIEW',
+        autoVerify: true,
+        data: [{ scheme: 'https', host }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      })),
+    );
+    expect(config.extra?.portalLinkHosts).toEqual(['learn.example-school.edu']);
+  });
+
+  it('stops the build on a malformed fingerprint, though only the association file needs it', () => {
+    expect(() => configWith({ ANDROID_CERT_SHA256: 'AB:CD' })).toThrow(/ANDROID_CERT_SHA256/);
+  });
 });

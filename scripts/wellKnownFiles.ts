@@ -1,0 +1,62 @@
+/**
+ * The two files the portal's web server publishes under /.well-known/ so that phones open its
+ * links in the app: Android's Digital Asset Links statement and Apple's app site association.
+ */
+
+/** What the association files are made of, from the build settings. */
+export interface AssociationSettings {
+  androidPackage: string;
+  iosBundleIdentifier: string;
+  /** `APPLE_TEAM_ID`, if set. */
+  appleTeamId: string | undefined;
+  /** `ANDROID_CERT_SHA256`, validated and in capitals; [] when unset. */
+  androidCertFingerprints: string[];
+  /** The hosts the app claims; each one publishes the same two files. */
+  hosts: string[];
+}
+
+/** The file names under /.well-known/ and their contents. */
+export type WellKnownFiles = Record<'assetlinks.json' | 'apple-app-site-association', string>;
+
+/**
+ * Both files, or an error naming every setting that is missing: a file without the signing
+ * certificate or the team would be published, and silently fail every verification.
+ */
+export function wellKnownFiles(settings: AssociationSettings): WellKnownFiles {
+  const missing = [
+    settings.androidCertFingerprints.length === 0 &&
+      'ANDROID_CERT_SHA256 is not set (the SHA-256 fingerprint of the certificate that signs the Android app; `eas credentials -p android` shows it)',
+    settings.appleTeamId === undefined &&
+      'APPLE_TEAM_ID is not set (the 10-character team id of the Apple developer account that signs the iOS app)',
+    settings.hosts.length === 0 &&
+      'PORTAL_START_URL is not an https address and PORTAL_LINK_HOSTS is not set, so no host claims the links',
+  ].filter((problem): problem is string => problem !== false);
+  if (missing.length > 0) {
+    throw new Error(`The link association files need:\n  ${missing.join('\n  ')}`);
+  }
+  const assetLinks = [
+    {
+      relation: ['delegate_permission/common.handle_all_urls'],
+      target: {
+        namespace: 'android_app',
+        package_name: settings.androidPackage,
+        sha256_cert_fingerprints: settings.androidCertFingerprints,
+      },
+    },
+  ];
+  const siteAssociation = {
+    applinks: {
+      details: [
+        {
+          appIDs: [`${settings.appleTeamId}.${settings.iosBundleIdentifier}`],
+          // Every path of the host; narrow it here (see docs/web-team.md).
+          components: [{ '/': '*' }],
+        },
+      ],
+    },
+  };
+  return {
+    'assetlinks.json': `${JSON.stringify(assetLinks, null, 2)}\n`,
+    'apple-app-site-association': `${JSON.stringify(siteAssociation, null, 2)}\n`,
+  };
+}
