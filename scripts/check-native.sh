@@ -9,6 +9,7 @@ export PORTAL_START_URL=https://portal.example-school.edu/
 export ONESIGNAL_APP_ID=2f0c9b6e-4a7d-4c1e-9b3a-5d8e7f6a1c2b
 export ONESIGNAL_MODE=production
 export APPLE_TEAM_ID=A1B2C3D4E5
+export PORTAL_LINK_HOSTS=learn.example-school.edu
 
 scratch=$(mktemp -d)
 trap 'rm -rf "$scratch"' EXIT
@@ -112,6 +113,29 @@ grep -q '<meta-data android:name="com.onesignal.suppressLaunchURLs" android:valu
   echo "The Android manifest does not suppress OneSignal's launch URLs" >&2
   exit 1
 }
+# The portal's links open in the app: a verified App Links filter for each link host, and the
+# Associated Domains entitlement for the same hosts.
+node -e '
+  const fs = require("fs");
+  const [manifest, entitlements, ...hosts] = process.argv.slice(1);
+  const filters = [...fs.readFileSync(manifest, "utf8").matchAll(/<intent-filter([^>]*)>([\s\S]*?)<\/intent-filter>/g)];
+  const claimed = fs.readFileSync(entitlements, "utf8");
+  for (const host of hosts) {
+    const verified = filters.some(([, attributes, body]) =>
+      attributes.includes("android:autoVerify=\"true\"") &&
+      body.includes("<action android:name=\"android.intent.action.VIEW\"/>") &&
+      body.includes("<category android:name=\"android.intent.category.BROWSABLE\"/>") &&
+      body.includes("<category android:name=\"android.intent.category.DEFAULT\"/>") &&
+      body.includes(`<data android:scheme="https" android:host="${host}"/>`));
+    if (!verified) {
+      console.error(`The Android manifest has no verified App Links filter for https://${host}`);
+      process.exit(1);
+    }
+    if (!claimed.includes(`<string>applinks:${host}</string>`)) {
+      console.error(`The iOS entitlements do not claim applinks:${host}`);
+      process.exit(1);
+    }
+  }' "$manifest" "$copy/ios/Quillbrook/Quillbrook.entitlements" portal.example-school.edu "$PORTAL_LINK_HOSTS"
 # No camera permission, not even from a library's manifest: photos and videos come from the
 # system camera app, which the web view must be able to see.
 if grep 'android.permission.CAMERA' "$manifest" | grep -qv 'tools:node="remove"'; then
@@ -251,4 +275,4 @@ node -e '
     process.exit(1);
   }' "$copy/ios/Quillbrook/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png" \
   "$copy/ios/Quillbrook/Images.xcassets/SplashScreenLogo.imageset/image.png"
-echo "Native checks passed: bundles exported; the web view patch applied; the app's Android modules linked; prebuild output has no cleartext traffic, no camera permission but the camera app's queries, the locales, permissions, usage texts, the app's URL scheme on both platforms, a light theme with dark status-bar icons, store-build settings, one signing team or none (never undefined) for the app and its notification extension, OneSignal's launch URLs suppressed, and the app's icon and splash screen"
+echo "Native checks passed: bundles exported; the web view patch applied; the app's Android modules linked; prebuild output has no cleartext traffic, no camera permission but the camera app's queries, the locales, permissions, usage texts, the app's URL scheme on both platforms, a light theme with dark status-bar icons, store-build settings, one signing team or none (never undefined) for the app and its notification extension, OneSignal's launch URLs suppressed, the portal's links claimed on both platforms, and the app's icon and splash screen"
