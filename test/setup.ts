@@ -15,6 +15,7 @@ jest.mock('expo-constants', () => ({
         pushAppId: '2f0c9b6e-4a7d-4c1e-9b3a-5d8e7f6a1c2b',
         systemSignInPrefixes: ['https://accounts.google.com/'],
         portalAppSignInPath: '/app-sign-in',
+        portalLinkHosts: ['learn.example-school.edu'],
       },
     },
   },

@@ -7,14 +7,17 @@ type Extra = Partial<
     | 'blockedUrlPrefix'
     | 'pushAppId'
     | 'portalAppSignInPath'
-    | 'systemSignInPrefixes',
+    | 'systemSignInPrefixes'
+    | 'portalLinkHosts',
     unknown
   >
 >;
 
 const extra: Extra = Constants.expoConfig?.extra ?? {};
 
-function readSetting(name: Exclude<keyof Extra, 'systemSignInPrefixes'>): string {
+function readSetting(
+  name: Exclude<keyof Extra, 'systemSignInPrefixes' | 'portalLinkHosts'>,
+): string {
   const value = extra[name];
   if (typeof value !== 'string' || value === '') {
     // app.config.ts validates every setting, so this only happens in a build that skipped it.
@@ -67,6 +70,14 @@ function readScheme(): string {
   }
   return scheme;
 }
+
+/**
+ * Other host names on which the portal answers (`PORTAL_LINK_HOSTS`): a link to one of them that
+ * is handed to the app opens the same path on the portal's own origin.
+ */
+export const portalLinkHosts: readonly string[] = Array.isArray(extra.portalLinkHosts)
+  ? extra.portalLinkHosts.filter((host): host is string => typeof host === 'string')
+  : [];
 
 /** Origin of the portal: the only origin the page bridge talks to. */
 export const portalOrigin = new URL(portalStartUrl).origin;

@@ -3,8 +3,9 @@ import { Linking, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { channelMessageText } from '@/bridge/channel';
+import { incomingLinkTarget } from '@/bridge/linkTargets';
 import { isFromPortal } from '@/bridge/origins';
-import { blockedUrlPrefix, portalOrigin, pushAppId } from '@/config/settings';
+import { blockedUrlPrefix, portalLinkHosts, portalOrigin, pushAppId } from '@/config/settings';
 import { OneShot } from '@/lib/oneShot';
 import { startAction } from '@/lib/startAction';
 import { DeviceLink } from '@/push/deviceLink';
@@ -15,9 +16,11 @@ import type { NotificationTap, PushService } from '@/push/pushService';
 import type { WebViewHandle } from '@/webview/types';
 
 import { FavoriteButton } from './FavoriteButton';
+import { incomingLinks as platformLinks } from './incomingLinks';
 import { ScreenWebView } from './ScreenWebView';
 import { TitleBar } from './TitleBar';
 import { TransientMessageHost } from './TransientMessageHost';
+import type { IncomingLinks } from './types';
 import { useKeyboardOverlap } from './useKeyboardOverlap';
 
 /** Material green 500, shown wherever the page has not painted yet. */
@@ -42,9 +45,16 @@ class _WebViewExampleState {
   /** The portal user this device is linked to at the push service, across launches. */
   private readonly _deviceLink: DeviceLink;
   private _attached = false;
+  /** The portal page a link that opened the app asks for, shown in place of the start page. */
+  readonly startUrl: string | undefined;
 
-  constructor(private readonly _push: PushService) {
+  constructor(
+    private readonly _push: PushService,
+    private readonly _links: IncomingLinks,
+  ) {
     this._deviceLink = new DeviceLink(_push);
+    const startLink = _links.startLink();
+    this.startUrl = startLink === undefined ? undefined : linkTarget(startLink);
   }
 
   /** Runs once per state, however often React mounts the screen (StrictMode mounts it twice). */
@@ -52,6 +62,12 @@ class _WebViewExampleState {
     if (this._attached) return;
     this._attached = true;
     startAction(this.initPlatformState());
+    this._links.onLink(this._onIncomingLink);
+    startAction(
+      this._links.launchLink().then((address) => {
+        if (address !== null) this._onIncomingLink(address);
+      }),
+    );
     // A React Native web view is always a native view inside the app's own view hierarchy, so
     // there is no Android embedding mode to select here.
   }
@@ -95,6 +111,16 @@ class _WebViewExampleState {
     }
   };
 
+  /** A link handed to the app opens its portal page in the web view; any other is refused. */
+  private readonly _onIncomingLink = (address: string): void => {
+    const url = linkTarget(address);
+    // Like a notification tap: a link that started the app can come before the web view exists,
+    // and then opens in place of the start page.
+    if (url !== undefined) {
+      startAction(this._controllerPromise.promise.then((handle) => handle.open(url)));
+    }
+  };
+
   readonly onCreated = (handle: WebViewHandle): void => {
     this._controllerPromise.fulfil(handle);
   };
@@ -134,9 +160,19 @@ class _WebViewExampleState {
   }
 }
 
+function linkTarget(address: string): string | undefined {
+  return incomingLinkTarget(address, portalOrigin, blockedUrlPrefix, portalLinkHosts);
+}
+
 /** The app's one screen: the school's portal in a green frame with a small title bar. */
-export function WebViewExample({ push = platformPush }: { push?: PushService }) {
-  const [state] = useState(() => new _WebViewExampleState(push));
+export function WebViewExample({
+  push = platformPush,
+  links = platformLinks,
+}: {
+  push?: PushService;
+  links?: IncomingLinks;
+}) {
+  const [state] = useState(() => new _WebViewExampleState(push, links));
   const insets = useSafeAreaInsets();
   const keyboardOverlap = useKeyboardOverlap();
 
@@ -158,6 +194,7 @@ export function WebViewExample({ push = platformPush }: { push?: PushService }) 
             style={[styles.body, { paddingBottom: keyboardOverlap }]}
           >
             <ScreenWebView
+              startUrl={state.startUrl}
               onCreated={state.onCreated}
               onPageFinished={state._setupDeviceDetails}
               onMessage={state.onChannelMessage}

@@ -1,6 +1,5 @@
-import { isNavigationAllowed } from '@/bridge/navigationPolicy';
+import { addressTarget } from '@/bridge/linkTargets';
 
-import { isOnOrigin } from '@/bridge/origins';
 import type { NotificationTap } from './pushService';
 
 /** The address a tapped notification is about: its launch URL, else a `url` in its data. */
@@ -14,35 +13,8 @@ export function tapAddress(tap: NotificationTap): string | undefined {
   return undefined;
 }
 
-/** Where a tapped notification's address opens: the portal web view, or the phone's browser. */
-export interface TapTarget {
-  opensIn: 'portal' | 'browser';
-  url: string;
-}
-
 /**
  * Where `address` opens: on the portal's origin in the portal, any other http(s) address in the
- * browser, and nowhere when the navigation policy refuses it (judged as written and as the web
- * view would write it) or it is not an http(s) address.
+ * browser, and nowhere when the navigation policy refuses it or it is not an http(s) address.
  */
-export function tapTarget(
-  address: string,
-  portalOrigin: string,
-  blockedUrlPrefix: string,
-): TapTarget | undefined {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return undefined;
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') return undefined;
-  const canonical = url.href;
-  if (
-    !isNavigationAllowed(address, blockedUrlPrefix) ||
-    !isNavigationAllowed(canonical, blockedUrlPrefix)
-  ) {
-    return undefined;
-  }
-  return { opensIn: isOnOrigin(canonical, portalOrigin) ? 'portal' : 'browser', url: canonical };
-}
+export const tapTarget = addressTarget;

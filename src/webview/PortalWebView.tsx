@@ -36,6 +36,7 @@ const injectedChannel = channelScript(portalOrigin);
 
 /** The portal in the platform's web view, with the navigation policy and the page channel. */
 export function PortalWebView({
+  startUrl,
   onCreated,
   onPageFinished,
   onMessage,
@@ -49,7 +50,7 @@ export function PortalWebView({
     load: (url) => handle.loadSource(url),
     cancelled: onSignInCancelled,
   });
-  const renderer = useRendererRecovery(handle);
+  const renderer = useRendererRecovery(handle, startUrl);
   const { incarnation } = renderer;
   const pageFailure = usePageFailure(handle);
   const { failure, retry } = pageFailure;

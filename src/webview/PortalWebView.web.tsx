@@ -30,6 +30,7 @@ function pageTimeout(): number {
  * but none of that reaches into it.
  */
 export function PortalWebView({
+  startUrl,
   onCreated,
   onPageFinished,
   onMessage,
@@ -37,6 +38,7 @@ export function PortalWebView({
   onSignInCancelled,
 }: PortalWebViewProps) {
   const [handle] = useState(() => new PortalFrameHandle());
+  const [firstPage] = useState(() => startUrl ?? portalStartUrl);
   const handsOffSignIn = useSystemSignIn({
     load: (url) => startAction(handle.open(url)),
     cancelled: onSignInCancelled,
@@ -69,9 +71,9 @@ export function PortalWebView({
 
   useEffect(() => {
     if (!frame) return undefined;
-    loadWatch.start(portalStartUrl);
+    loadWatch.start(firstPage);
     return () => loadWatch.dispose();
-  }, [frame, loadWatch]);
+  }, [frame, loadWatch, firstPage]);
 
   useEffect(() => {
     const failure = loads.failure;
@@ -123,7 +125,7 @@ export function PortalWebView({
       )}
       <iframe
         ref={setFrame}
-        src={portalStartUrl}
+        src={firstPage}
         title="Portal"
         data-testid="portal-web-view"
         allow="geolocation; camera; microphone"

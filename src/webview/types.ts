@@ -34,6 +34,8 @@ export interface NavigationState {
 
 /** What the portal web view reports to the screen. Callbacks must keep their identity. */
 export interface PortalWebViewProps {
+  /** The page the web view opens when it is created, if not the portal's start page; read once. */
+  startUrl?: string;
   /** The web view exists; called once with its handle. */
   onCreated(handle: WebViewHandle): void;
   /** A page finished loading. */

@@ -20,17 +20,20 @@ export interface WebViewIncarnation {
  * Android says a view whose renderer is gone must not be used again: the handle lets go of it
  * at once, and a new view opens the page that was on show, or, after repeated crashes, none.
  */
-export function useRendererRecovery(handle: PortalWebViewHandle): {
+export function useRendererRecovery(
+  handle: PortalWebViewHandle,
+  firstPage: string = portalStartUrl,
+): {
   incarnation: WebViewIncarnation;
   onRenderProcessGone: () => void;
   /** A new web view on the start page, after the renderer kept crashing. */
   startAgain: () => void;
 } {
-  const [incarnation, setIncarnation] = useState<WebViewIncarnation>({
+  const [incarnation, setIncarnation] = useState<WebViewIncarnation>(() => ({
     key: 0,
-    source: { uri: portalStartUrl },
+    source: { uri: firstPage },
     stopped: false,
-  });
+  }));
   const recentCrashes = useRef<number[]>([]);
 
   /** A new view that opens `uri`, with no history and no finished page, whatever the old had. */
@@ -46,9 +49,13 @@ export function useRendererRecovery(handle: PortalWebViewHandle): {
 
   useEffect(() => {
     handle.replaceStartPageWith((uri) => {
-      // With no view on show, the page to open is where a new one starts.
-      if (handle.hasView) setIncarnation((now) => ({ ...now, source: { uri } }));
-      else replaceView(uri);
+      // The same page again (a link reported twice) keeps the load under way. With no view on
+      // show, the page to open is where a new one starts.
+      if (handle.hasView) {
+        setIncarnation((now) => (now.source.uri === uri ? now : { ...now, source: { uri } }));
+      } else {
+        replaceView(uri);
+      }
     });
     handle.restartWith(startAgain);
   }, [handle, replaceView, startAgain]);

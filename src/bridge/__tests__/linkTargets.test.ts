@@ -1,0 +1,62 @@
+import { incomingLinkTarget } from '@/bridge/linkTargets';
+
+const portalOrigin = 'https://portal.example-school.edu';
+const blocked = 'https://www.youtube.com/';
+const aliases = ['learn.example-school.edu'];
+
+describe('where a link handed to the app opens', () => {
+  it.each<[string, string, string | undefined]>([
+    [
+      'a portal page',
+      'https://portal.example-school.edu/reports/123',
+      `${portalOrigin}/reports/123`,
+    ],
+    ['the portal, host in capitals', 'https://PORTAL.example-school.edu/x', `${portalOrigin}/x`],
+    [
+      'the portal, default port written',
+      'https://portal.example-school.edu:443/x',
+      `${portalOrigin}/x`,
+    ],
+    [
+      'an alias host: the same page on the portal',
+      'https://learn.example-school.edu/reports/1?term=2#top',
+      `${portalOrigin}/reports/1?term=2#top`,
+    ],
+    [
+      'an alias host, signed-in parts dropped',
+      'https://a:b@learn.example-school.edu/x',
+      `${portalOrigin}/x`,
+    ],
+    ['an alias host over plain http', 'http://learn.example-school.edu/x', undefined],
+    ['an alias host on another port', 'https://learn.example-school.edu:8443/x', undefined],
+    ['a subdomain of an alias host', 'https://www.learn.example-school.edu/x', undefined],
+    ['another site', 'https://www.example.com/news', undefined],
+    ['the portal over plain http', 'http://portal.example-school.edu/', undefined],
+    ['a look-alike host', 'https://portal.example-school.edu.evil.example/', undefined],
+    ['the blocked prefix', 'https://www.youtube.com/watch?v=abc', undefined],
+    ['a script address', 'javascript:alert(1)', undefined],
+    ['the app scheme', 'quillbrook://signed-in?code=abc', undefined],
+    ['no address', 'not a url', undefined],
+  ])('%s: %s opens %s', (_case, address, expected) => {
+    expect(incomingLinkTarget(address, portalOrigin, blocked, aliases)).toBe(expected);
+  });
+
+  it('keeps the policy on the portal too', () => {
+    expect(
+      incomingLinkTarget(
+        'https://portal.example-school.edu/admin/x',
+        portalOrigin,
+        'https://portal.example-school.edu/admin/',
+        aliases,
+      ),
+    ).toBeUndefined();
+    expect(
+      incomingLinkTarget(
+        'https://learn.example-school.edu/admin/x',
+        portalOrigin,
+        'https://portal.example-school.edu/admin/',
+        aliases,
+      ),
+    ).toBeUndefined();
+  });
+});

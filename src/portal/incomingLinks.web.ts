@@ -1,0 +1,30 @@
+// The preview twin of incomingLinks.ts: a browser hands the app no links, so the preview's own
+// address plays the one a phone was opened with (`?open=/portal/courses.html`, an address or a
+// path on the portal), and `quillbrookLinks.open(address)` one handed to the running app.
+import { portalStartUrl } from '@/config/settings';
+
+import type { IncomingLinks } from './types';
+
+const asked = new URLSearchParams(globalThis.location?.search).get('open');
+const listeners: ((address: string) => void)[] = [];
+
+(globalThis as { quillbrookLinks?: unknown }).quillbrookLinks = {
+  open: (address: string) => listeners.forEach((listener) => listener(address)),
+};
+
+function resolved(address: string): string {
+  try {
+    return new URL(address, portalStartUrl).href;
+  } catch {
+    return address;
+  }
+}
+
+/** Links in the preview: the launch link is in the address, known before the portal's frame. */
+export const incomingLinks: IncomingLinks = {
+  startLink: () => (asked === null ? undefined : resolved(asked)),
+  launchLink: async () => null,
+  onLink(listener) {
+    listeners.push(listener);
+  },
+};
