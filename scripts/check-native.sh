@@ -35,8 +35,9 @@ grep -q '\[_view clearCache:includeDiskFiles requestId:requestId\]' node_modules
 }
 # The same patch: iOS clears only caches and answers each clear-cache request by its id, also
 # when it has no web view; Android tells frames' requests from the page's own, answers a page's
-# location request from approximate location too, and records video for
-# <input accept="video/*" capture>. The app's bundle runs src/, Jest runs lib/: both carry the id.
+# location request from approximate location too, records video for
+# <input accept="video/*" capture>, and reloads on a pull down from the page's top. The app's
+# bundle runs src/, Jest runs lib/: both carry the id.
 webview=node_modules/react-native-webview
 android_src=android/src/main/java/com/reactnativecommunity/webview
 while IFS='|' read -r file marker; do
@@ -58,6 +59,9 @@ $android_src/RNCWebViewClient.java|event.putBoolean("isTopFrame", isTopFrame);
 $android_src/events/TopShouldStartLoadWithRequestEvent.kt|if (!mData.hasKey("isTopFrame")) {
 $android_src/RNCWebChromeClient.java|locationGranted = locationGranted || granted;
 $android_src/RNCWebViewModuleImpl.java|chooserIntent = photoIntent != null ? photoIntent : videoIntent;
+$android_src/RNCWebViewWrapper.kt|class RNCWebViewWrapper(context: Context, webView: RNCWebView) : SwipeRefreshLayout(context)
+$android_src/RNCWebView.java|overscrolledAtTop = true;
+android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java|mRNCWebViewManagerImpl.setPullToRefreshEnabled(view, value);
 MARKERS
 # Both Android event paths (the blocking one and the old event-and-load one) put the flag.
 [ "$(grep -c 'event.putBoolean("isTopFrame", isTopFrame);' "$webview/$android_src/RNCWebViewClient.java")" = 2 ] || {

@@ -173,6 +173,10 @@ export function PortalWebView({
       setDisplayZoomControls={false}
       geolocationEnabled
       allowsBackForwardNavigationGestures
+      // A pull down from the page's top reloads it, with the platform's own indicator: on iOS the
+      // library's refresh control, on Android a refresh layout patched into the library (its own
+      // setter is empty). Either starts only when the page leaves the gesture to the web view.
+      pullToRefreshEnabled
       allowsInlineMediaPlayback={false}
       mediaPlaybackRequiresUserAction
       webviewDebuggingEnabled={__DEV__}

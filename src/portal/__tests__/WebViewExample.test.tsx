@@ -32,6 +32,12 @@ describe('portal screen', () => {
     expect(props.style).toContainEqual({ backgroundColor: 'transparent' });
   });
 
+  it('asks the native view on both platforms for its pull to refresh', () => {
+    // The library hands the prop to the native view on Android too, where the patched refresh
+    // layout (android/.../RNCWebViewWrapper.kt) reads it; iOS adds its UIRefreshControl.
+    expect(renderPortalScreen().nativeView().props.pullToRefreshEnabled).toBe(true);
+  });
+
   it('starts push registration once, even under StrictMode and redraws', async () => {
     const push = fakePush();
     const { rerender } = renderWithProviders(
