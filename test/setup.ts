@@ -64,6 +64,18 @@ afterEach(() => {
   expect(reportedErrors).toEqual([]);
 });
 
+// Jest's preset replaces React Native's Linking as a whole. A test that runs its real JavaScript
+// (`jest.unmock('react-native/Libraries/Linking/Linking')`) gets this stand-in for its native
+// module on either platform (test/linkingEvents.ts): no launch link unless the test sets one.
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeIntentAndroid', () => ({
+  __esModule: true,
+  default: jest.requireActual<{ nativeLinking: object }>('./linkingEvents').nativeLinking,
+}));
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeLinkingManager', () => ({
+  __esModule: true,
+  default: jest.requireActual<{ nativeLinking: object }>('./linkingEvents').nativeLinking,
+}));
+
 // Icon fonts count as loaded, so icons draw at once instead of redrawing after the test ends.
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),

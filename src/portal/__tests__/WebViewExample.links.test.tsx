@@ -3,18 +3,9 @@ import { Linking } from 'react-native';
 import { endApp, linkOpened, nativeLinking } from '@test/linkingEvents';
 import { flush, renderPortalScreen } from '@test/render';
 
-// React Native's own Linking runs; only its native module is the test's (test/linkingEvents.ts).
-jest.mock('react-native/Libraries/Linking/Linking', () =>
-  jest.requireActual('react-native/Libraries/Linking/Linking'),
-);
-jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeIntentAndroid', () => ({
-  __esModule: true,
-  default: jest.requireActual('@test/linkingEvents').nativeLinking,
-}));
-jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeLinkingManager', () => ({
-  __esModule: true,
-  default: jest.requireActual('@test/linkingEvents').nativeLinking,
-}));
+// React Native's own Linking runs; only its native module is the test's (test/linkingEvents.ts,
+// installed by test/setup.ts).
+jest.unmock('react-native/Libraries/Linking/Linking');
 
 const portal = 'https://portal.example-school.edu/';
 const openScript = (url: string) => `window.location.assign(${JSON.stringify(url)});true;`;
