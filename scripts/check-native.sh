@@ -22,11 +22,13 @@ for platform in android ios; do
   }
 done
 
-# The iOS bundle maps the patched-in native event to its handler (static view config).
-grep -rqa 'topCacheCleared' "$scratch/export-ios" || {
-  echo "The iOS bundle does not know the web view's cacheCleared event" >&2
-  exit 1
-}
+# The iOS bundle maps the patched-in native events to their handlers (static view config).
+for event in topCacheCleared topFileDownloadEnd; do
+  grep -rqa "$event" "$scratch/export-ios" || {
+    echo "The iOS bundle does not know the web view's $event event" >&2
+    exit 1
+  }
+done
 
 # The install step patches react-native-webview so that clearCache reaches its iOS implementation.
 grep -q '\[_view clearCache:includeDiskFiles requestId:requestId\]' node_modules/react-native-webview/apple/RNCWebView.mm || {
@@ -38,6 +40,9 @@ grep -q '\[_view clearCache:includeDiskFiles requestId:requestId\]' node_modules
 # location request from approximate location too, records video for
 # <input accept="video/*" capture>, and reloads on a pull down from the page's top. The app's
 # bundle runs src/, Jest runs lib/: both carry the id.
+# Downloads: iOS downloads in the web view's own session and reports the end; Android puts a
+# download to the navigation policy as a main-frame request, sends the file's own cookies, the
+# user agent and a referrer, and reports a download the download manager would not take.
 webview=node_modules/react-native-webview
 android_src=android/src/main/java/com/reactnativecommunity/webview
 while IFS='|' read -r file marker; do
@@ -62,7 +67,24 @@ $android_src/RNCWebViewModuleImpl.java|chooserIntent = photoIntent != null ? pho
 $android_src/RNCWebViewWrapper.kt|class RNCWebViewWrapper(context: Context, webView: RNCWebView) : SwipeRefreshLayout(context)
 $android_src/RNCWebView.java|overscrolledAtTop = true;
 android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java|mRNCWebViewManagerImpl.setPullToRefreshEnabled(view, value);
+apple/RNCWebViewImpl.m|decisionHandler(WKNavigationResponsePolicyDownload);
+apple/RNCWebViewImpl.m|@interface RNCWebViewImpl (Downloads) <WKDownloadDelegate>
+apple/RNCWebViewImpl.m|self.onFileDownloadEnd(event);
+apple/RNCWebView.mm|webViewEventEmitter->onFileDownloadEnd(data);
+src/RNCWebViewNativeComponent.ts|onFileDownloadEnd?: DirectEventHandler<WebViewFileDownloadEndEvent>;
+$android_src/RNCWebViewClient.java|return this.shouldOverrideUrlLoading(view, url, true);
+$android_src/RNCWebViewManagerImpl.kt|shouldRefuseDownload(webView, url) == true
+$android_src/RNCWebViewManagerImpl.kt|CookieManager.getInstance().getCookie(url)
+$android_src/RNCWebViewManagerImpl.kt|request.addRequestHeader("Referer", it)
+$android_src/RNCWebViewManagerImpl.kt|dispatchDownloadFailed(webView, url, contentDisposition, mimetype)
+$android_src/events/TopFileDownloadEndEvent.kt|const val EVENT_NAME = "topFileDownloadEnd"
+android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java|export.put(TopFileDownloadEndEvent.EVENT_NAME, MapBuilder.of("registrationName", "onFileDownloadEnd"));
 MARKERS
+# Only the host's cookies went with a download before: a path-scoped cookie would be lost.
+if grep -q 'getCookie(baseUrl)' "$webview/$android_src/RNCWebViewManagerImpl.kt"; then
+  echo "Android downloads still carry only the host's cookies" >&2
+  exit 1
+fi
 # Both Android event paths (the blocking one and the old event-and-load one) put the flag.
 [ "$(grep -c 'event.putBoolean("isTopFrame", isTopFrame);' "$webview/$android_src/RNCWebViewClient.java")" = 2 ] || {
   echo "Not every Android navigation request event says whether it is for the main frame" >&2
@@ -84,10 +106,12 @@ node -e '
     { libraryName: "RNCWebViewSpec", schema: require(schema), outputDirectory: out, packageName: "com.facebook.react.viewmanagers" },
     { generators: ["componentsIOS", "componentsAndroid"] },
   );' "$scratch/webview-schema.json" "$codegen"
-grep -rq 'void onCacheCleared(OnCacheCleared value) const;' "$codegen" || {
-  echo "Codegen gives the web view no onCacheCleared event" >&2
-  exit 1
-}
+for event in 'onCacheCleared(OnCacheCleared' 'onFileDownloadEnd(OnFileDownloadEnd'; do
+  grep -rqF "void $event value) const;" "$codegen" || {
+    echo "Codegen gives the web view no ${event%%(*} event" >&2
+    exit 1
+  }
+done
 node scripts/check-webview-codegen.mjs "$codegen" "$webview"
 
 # A scratch copy of the project to generate native projects in.

@@ -1,6 +1,6 @@
 // Checks the patched react-native-webview against what codegen generates from its spec, as a
 // native build would: the component implements every command with the arguments the generated
-// iOS protocol and Android interface ask for, and fills every field of the cache-cleared event.
+// iOS protocol and Android interface ask for, and fills every field of the patched-in events.
 // A mismatch here is a build that fails in Xcode or Gradle, which this machine cannot run.
 // Usage: node scripts/check-webview-codegen.mjs CODEGEN_OUTPUT_DIR WEBVIEW_PACKAGE_DIR
 import { readFileSync } from 'node:fs';
@@ -58,12 +58,20 @@ for (const name of commands) {
   }
 }
 
-const struct = /struct OnCacheCleared \{([^}]*)\}/.exec(emitters)?.[1];
-if (struct === undefined) problems.push('codegen generated no OnCacheCleared event');
-const filled = /OnCacheCleared data = \{([^}]*)\}/.exec(componentMm)?.[1] ?? '';
-for (const [, field] of (struct ?? '').matchAll(/(\w+);/g)) {
-  if (!filled.includes(`.${field} =`)) {
-    problems.push(`apple/RNCWebView.mm does not fill OnCacheCleared.${field}`);
+// The patched-in events: the component fills every field, in the order the struct declares them
+// (C++ designated initializers must follow it).
+for (const event of ['OnCacheCleared', 'OnFileDownloadEnd']) {
+  const struct = new RegExp(`struct ${event} \\{([^}]*)\\}`).exec(emitters)?.[1];
+  if (struct === undefined) problems.push(`codegen generated no ${event} event`);
+  const declared = [...(struct ?? '').matchAll(/(\w+);/g)].map((m) => m[1]);
+  const filledBlock = new RegExp(`${event} data = \\{([^}]*)\\}`).exec(componentMm)?.[1] ?? '';
+  const filled = [...filledBlock.matchAll(/\.(\w+) =/g)].map((m) => m[1]);
+  for (const field of declared) {
+    if (!filled.includes(field))
+      problems.push(`apple/RNCWebView.mm does not fill ${event}.${field}`);
+  }
+  if (filled.join() !== declared.filter((field) => filled.includes(field)).join()) {
+    problems.push(`apple/RNCWebView.mm fills ${event} out of the order codegen declares`);
   }
 }
 
@@ -88,8 +96,9 @@ for (const [name, code] of [
     problems.push(`${name} does not send clearCache's request id`);
   }
 }
-if (!bundled.includes('topCacheCleared'))
-  problems.push('the bundled spec has no cacheCleared event');
+for (const event of ['topCacheCleared', 'topFileDownloadEnd']) {
+  if (!bundled.includes(event)) problems.push(`the bundled spec has no ${event} event`);
+}
 
 if (problems.length > 0) {
   console.error(
@@ -97,4 +106,6 @@ if (problems.length > 0) {
   );
   process.exit(1);
 }
-console.log(`The web view's ${commands.length} commands and its cache-cleared event match codegen`);
+console.log(
+  `The web view's ${commands.length} commands and its cache-cleared and download-end events match codegen`,
+);
