@@ -253,9 +253,9 @@ export function renderPortalScreen(
       send({ name: 'openWindow', nativeEvent: events.openWindow(targetUrl) });
       await flush();
     },
-    /** The page starts a download (iOS only reports downloads). */
-    download: async (downloadUrl: string) => {
-      send({ name: 'fileDownload', nativeEvent: events.fileDownload(downloadUrl) });
+    /** The web view reports the end of a download (see `events.fileDownloadEnd`). */
+    downloadEnded: async (end: events.DownloadEnd) => {
+      send(events.fileDownloadEnd(end));
       await flush();
     },
     /** The web content (iOS) or renderer (Android) process ends. */

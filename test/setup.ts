@@ -1,4 +1,5 @@
 import { Platform, UIManager } from 'react-native';
+import { nativeSharing, shareSheet } from './files';
 import * as signInSheet from './signInSheet';
 
 // The portal settings a build would put into `extra`.
@@ -173,3 +174,11 @@ Object.assign(
   signInSheet.cryptoModule,
 );
 beforeEach(() => signInSheet.resetSheets());
+
+// expo-sharing's native module (see `test/files.ts`); expo-file-system's comes with the package.
+expoModules.ExpoSharing = nativeSharing;
+
+beforeEach(() => {
+  shareSheet.shared.length = 0;
+  shareSheet.failNext = false;
+});

@@ -222,12 +222,35 @@ export function processGone(view: ViewState, didCrash = false) {
     : { name: 'renderProcessGone' as const, nativeEvent: { ...base(view), didCrash } };
 }
 
+/** What a download that ended reports; see `fileDownloadEnd`. */
+export interface DownloadEnd {
+  downloadUrl: string;
+  fileUrl?: string;
+  contentDisposition?: string;
+  mimeType?: string;
+  failed?: boolean;
+}
+
 /**
- * A download the page started. iOS only (`apple/RNCWebView.mm`, `onFileDownload`: the codegen
- * struct holds only `downloadUrl`); Android hands downloads to its DownloadManager and sends none.
+ * A download ended, through `onFileDownloadEnd` (patched in by
+ * `patches/react-native-webview+13.16.1.patch`; codegen struct in `src/RNCWebViewNativeComponent.ts`).
+ * iOS (`apple/RNCWebViewImpl.m`, the `Downloads` category, `endDownload:failed:`): every
+ * download WebKit made, finished or failed, through the struct in `apple/RNCWebView.mm`, so
+ * every field is there; a finished one names the saved file, a failed one has `fileUrl` "".
+ * Android (`RNCWebViewManagerImpl.kt`, `dispatchDownloadFailed`): only a download the download
+ * manager would not take; it puts all five fields itself, `failed` true and `fileUrl` "".
  */
-export function fileDownload(downloadUrl: string) {
-  return { target: viewTag, downloadUrl };
+export function fileDownloadEnd({
+  downloadUrl,
+  fileUrl = '',
+  contentDisposition = '',
+  mimeType = '',
+  failed = false,
+}: DownloadEnd) {
+  return {
+    name: 'fileDownloadEnd' as const,
+    nativeEvent: { target: viewTag, downloadUrl, fileUrl, contentDisposition, mimeType, failed },
+  };
 }
 
 /**

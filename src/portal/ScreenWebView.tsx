@@ -11,19 +11,29 @@ export const refusedLinkMessage = "This link can't be opened in the app.";
 /** What the student is told after closing the system sign-in sheet without signing in. */
 export const signInCancelledMessage = 'Sign-in was cancelled.';
 
+/** What the student is told when a file did not reach them; the error's own text is not for them. */
+export const downloadFailedMessage = 'Download failed.';
+
 /**
  * The portal web view as the screen's body. A link it refuses would otherwise seem to do
  * nothing at all, as if the app were broken: the screen says so in a transient message; so too
- * when the student closes the system sign-in sheet and is back on the page before.
+ * when the student closes the system sign-in sheet and is back on the page before, and when a
+ * download fails.
  */
 export function ScreenWebView(
-  props: Omit<PortalWebViewProps, 'onLinkRefused' | 'onSignInCancelled'>,
+  props: Omit<PortalWebViewProps, 'onLinkRefused' | 'onSignInCancelled' | 'onDownloadFailed'>,
 ) {
   const showMessage = useTransientMessage();
-  // Keeps its identity, as the web view's callbacks must: the message host's `show` does.
+  // Keep their identity, as the web view's callbacks must: the message host's `show` does.
   const onLinkRefused = useCallback(() => showMessage(refusedLinkMessage), [showMessage]);
   const onSignInCancelled = useCallback(() => showMessage(signInCancelledMessage), [showMessage]);
+  const onDownloadFailed = useCallback(() => showMessage(downloadFailedMessage), [showMessage]);
   return (
-    <PortalWebView {...props} onLinkRefused={onLinkRefused} onSignInCancelled={onSignInCancelled} />
+    <PortalWebView
+      {...props}
+      onLinkRefused={onLinkRefused}
+      onSignInCancelled={onSignInCancelled}
+      onDownloadFailed={onDownloadFailed}
+    />
   );
 }

@@ -1,9 +1,8 @@
 // The phone twin of PortalWebView.web.tsx: the portal in react-native-webview's native view.
 import { useCallback, useEffect, useState } from 'react';
-import { Linking, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
-  FileDownloadEvent,
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewMessageEvent,
@@ -27,6 +26,7 @@ import { PortalWebViewHandle } from './phone/PortalWebViewHandle';
 import { useBackButton } from './phone/useBackButton';
 import { useBlockedPageBackstop } from './phone/useBlockedPageBackstop';
 import { useCookiePersistence } from './phone/useCookiePersistence';
+import { useFileDownloads } from './phone/useFileDownloads';
 import { usePageFailure } from './phone/usePageFailure';
 import { useRendererRecovery } from './phone/useRendererRecovery';
 import { useSystemSignIn } from './systemSignIn/useSystemSignIn';
@@ -42,6 +42,7 @@ export function PortalWebView({
   onMessage,
   onLinkRefused,
   onSignInCancelled,
+  onDownloadFailed,
 }: PortalWebViewProps) {
   const [handle] = useState(() => new PortalWebViewHandle());
   // The portal's completion address carries the sheet's one-time code: loaded natively, never
@@ -63,6 +64,7 @@ export function PortalWebView({
   const attachView = useCallback((view: WebView | null) => handle.attachView(view), [handle]);
   useBackButton(handle);
   useCookiePersistence();
+  const onFileDownloadEnd = useFileDownloads(onDownloadFailed);
 
   const loadInPlace = (url: string) => {
     startAction(handle.runJavaScript(openPageScript(url)));
@@ -91,14 +93,6 @@ export function PortalWebView({
     if (handsOffSignIn(targetUrl)) return;
     if (opensInWebView(targetUrl)) loadInPlace(targetUrl);
     else void openExternally(targetUrl, loadInPlace);
-  };
-
-  const onFileDownload = ({ nativeEvent: { downloadUrl } }: FileDownloadEvent) => {
-    if (!isNavigationAllowed(downloadUrl, blockedUrlPrefix)) {
-      onLinkRefused(downloadUrl);
-      return;
-    }
-    Linking.openURL(downloadUrl).catch(() => undefined);
   };
 
   const onLoadStart = ({ nativeEvent }: WebViewNavigationEvent) => {
@@ -184,7 +178,6 @@ export function PortalWebView({
       injectedJavaScript={injectedChannel}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onOpenWindow={onOpenWindow}
-      onFileDownload={onFileDownload}
       onLoadStart={onLoadStart}
       onLoad={onLoad}
       onError={onError}
@@ -204,8 +197,10 @@ export function PortalWebView({
       }
       onRenderProcessGone={onRenderProcessGone}
       onContentProcessDidTerminate={() => startAction(handle.reload())}
-      // iOS answers each clearCache request by its id (an event patched into the library).
-      nativeConfig={{ props: { onCacheCleared: handle.cacheCleared } }}
+      // Events patched into the library: iOS answers each clearCache request by its id and
+      // reports the end of each download it made in the web view's session; Android a download
+      // its download manager would not take.
+      nativeConfig={{ props: { onCacheCleared: handle.cacheCleared, onFileDownloadEnd } }}
       style={styles.transparent}
       containerStyle={styles.transparent}
     />

@@ -49,6 +49,11 @@ export interface PortalWebViewProps {
   onLinkRefused(url: string): void;
   /** The student closed the system sign-in sheet without signing in. */
   onSignInCancelled(): void;
+  /**
+   * A download failed (phones; in the preview the browser's own download list tells). Called
+   * without the error, whose text is not for the student.
+   */
+  onDownloadFailed(): void;
 }
 
 /** What Back, Forward, Reload and the heart do while the failure screen is on show. */

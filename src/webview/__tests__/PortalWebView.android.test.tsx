@@ -248,6 +248,30 @@ describe('Android blocked pages that get through', () => {
   });
 });
 
+// Android's download listener (`RNCWebViewManagerImpl.kt`) hands files to the download manager;
+// the app hears of a download only through the policy and when the manager would not take it.
+describe('Android downloads', () => {
+  it('puts a download start to the policy as a request for the file, which refuses the blocked prefix', () => {
+    const { portal: screenUnderTest } = setUp();
+    // `shouldRefuseDownload` (RNCWebViewClient.java) sends the same request event as a link.
+    expect(screenUnderTest.shouldStart('https://www.youtube.com/download/video.mp4')).toBe(false);
+    expect(screenUnderTest.shouldStart(`${portal}files/report.pdf`)).toBe(true);
+  });
+
+  it('tells the student when the download manager would not take a file, without the error', async () => {
+    const { portal: screenUnderTest } = setUp();
+    await screenUnderTest.downloadEnded({
+      downloadUrl: 'blob:https://portal.example-school.edu/8d0c3f7e-5b1a-4c2e-9f64-1a2b3c4d5e6f',
+      contentDisposition: 'attachment; filename="timetable.pdf"',
+      mimeType: 'application/pdf',
+      failed: true,
+    });
+    expect(screen.getByTestId('transient-message')).toHaveTextContent('Download failed.', {
+      exact: true,
+    });
+  });
+});
+
 describe('Android web view settings', () => {
   it('has DOM storage, script-opened windows, zoom without buttons, overview mode and geolocation', () => {
     const { portal: screenUnderTest } = setUp();

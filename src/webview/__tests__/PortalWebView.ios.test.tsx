@@ -1,6 +1,7 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { fileExists, savedDownload, sharedName, shareSheet } from '@test/files';
 import { flush, renderPortalScreen, takeReportedErrors } from '@test/render';
 import { refusedLinkMessage } from '@/portal/ScreenWebView';
 import { offlineTitle } from '@/webview/loading/loadFailure';
@@ -13,15 +14,82 @@ function setUp() {
   return { portal: renderPortalScreen(), openURL };
 }
 
-describe('iOS downloads and process end', () => {
-  it('hands an allowed download to the system browser and refuses one on the blocked prefix', async () => {
+// iOS downloads a file in the web view's own session and reports its end with the saved file.
+describe('iOS downloads', () => {
+  it('hands the file to the share sheet under the name its header gives, then removes it', async () => {
     const { portal: screenUnderTest, openURL } = setUp();
-    await screenUnderTest.download(`${portal}files/timetable.pdf`);
-    await screenUnderTest.download('https://www.youtube.com/download/video.mp4');
-    expect(openURL.mock.calls).toEqual([[`${portal}files/timetable.pdf`]]);
-    expect(await screen.findByText(refusedLinkMessage)).toBeOnTheScreen();
+    const fileUrl = savedDownload('%PDF-1.7 report card');
+    await screenUnderTest.downloadEnded({
+      downloadUrl: `${portal}files/report?term=2`,
+      fileUrl,
+      contentDisposition:
+        'attachment; filename="Report.pdf"; filename*=UTF-8\'\'Zeugnis%20M%C3%BCller.pdf',
+      mimeType: 'application/pdf',
+    });
+    expect(shareSheet.shared.map(sharedName)).toEqual(['Zeugnis Müller.pdf']);
+    expect(shareSheet.shared).toMatchObject([
+      {
+        url: expect.stringMatching(
+          /^file:\/\/\/var\/mobile\/.*\/Library\/Caches\/Downloads\/[0-9A-F-]+\//,
+        ),
+        options: { mimeType: 'application/pdf' },
+        content: '%PDF-1.7 report card',
+      },
+    ]);
+    // The sheet has closed: the copy the student saved or sent is theirs, the app keeps none.
+    expect(fileExists(fileUrl, 'Zeugnis Müller.pdf')).toBe(false);
+    expect(fileExists(fileUrl)).toBe(false);
+    expect(openURL).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('transient-message')).toBeNull();
   });
 
+  it('names a file without a header after its address, made safe', async () => {
+    const { portal: screenUnderTest } = setUp();
+    const fileUrl = savedDownload('Mon: Maths');
+    await screenUnderTest.downloadEnded({
+      downloadUrl: `${portal}files/..%2F.timetable.txt`,
+      fileUrl,
+      mimeType: 'text/plain',
+    });
+    expect(shareSheet.shared.map(sharedName)).toEqual(['_.timetable.txt']);
+  });
+
+  it('keeps a file a redirect brought from the blocked prefix from the student, silently', async () => {
+    const { portal: screenUnderTest } = setUp();
+    const fileUrl = savedDownload('video');
+    await screenUnderTest.downloadEnded({
+      downloadUrl: 'https://www.youtube.com/download/video.mp4',
+      fileUrl,
+      mimeType: 'video/mp4',
+    });
+    expect(shareSheet.shared).toEqual([]);
+    expect(fileExists(fileUrl)).toBe(false);
+    expect(screen.queryByTestId('transient-message')).toBeNull();
+  });
+
+  it.each([
+    ['the download failed', true],
+    ['the share sheet could not open', false],
+  ])('tells the student when %s, without the error', async (_case, failed) => {
+    const { portal: screenUnderTest } = setUp();
+    // A failed download leaves no file (the web view removes it) and names none.
+    const fileUrl = failed ? '' : savedDownload('letter');
+    shareSheet.failNext = !failed;
+    await screenUnderTest.downloadEnded({
+      downloadUrl: `${portal}files/letter.pdf`,
+      fileUrl,
+      mimeType: 'application/pdf',
+      failed,
+    });
+    expect(screen.getByTestId('transient-message')).toHaveTextContent('Download failed.', {
+      exact: true,
+    });
+    expect(shareSheet.shared).toEqual([]);
+    if (!failed) expect(fileExists(fileUrl, 'letter.pdf')).toBe(false);
+  });
+});
+
+describe('iOS process end', () => {
   it('reloads the page when the system ends the web content process', async () => {
     const { portal: screenUnderTest } = setUp();
     await screenUnderTest.processGone(`${portal}courses`, { canGoBack: true });

@@ -1,0 +1,95 @@
+import {
+  dispositionFileName,
+  downloadFileName,
+  maxFileNameLength,
+  safeFileName,
+} from '@/webview/phone/downloadFileName';
+
+const files = 'https://portal.example-school.edu/files/';
+
+describe('the name in Content-Disposition', () => {
+  it.each<[string, string | undefined]>([
+    ['attachment; filename="report-card.pdf"', 'report-card.pdf'],
+    ['attachment; filename=timetable.pdf', 'timetable.pdf'],
+    ['Attachment; FILENAME = "Timetable 2026.pdf" ', 'Timetable 2026.pdf'],
+    ['inline; filename="letter.pdf"', 'letter.pdf'],
+    ['attachment; filename="a \\"quoted\\" name.pdf"', 'a "quoted" name.pdf'],
+    ['attachment; filename="semi;colon.pdf"; size=12', 'semi;colon.pdf'],
+    // RFC 6266: filename* wins over filename, wherever it stands.
+    [
+      'attachment; filename="EURO rates.pdf"; filename*=UTF-8\'\'%e2%82%ac%20rates.pdf',
+      '€ rates.pdf',
+    ],
+    [
+      "attachment; filename*=utf-8'en'Zeugnis%20M%C3%BCller.pdf; filename=Zeugnis.pdf",
+      'Zeugnis Müller.pdf',
+    ],
+    ["attachment; filename*=ISO-8859-1''Z%FCrich.txt", 'Zürich.txt'],
+    // A filename* that can't be decoded falls back to filename.
+    ["attachment; filename*=UTF-8''%e2%82.pdf; filename=rates.pdf", 'rates.pdf'],
+    ["attachment; filename*=Shift_JIS''%82%a0.txt; filename=kana.txt", 'kana.txt'],
+    ['attachment; filename="first.pdf"; filename="second.pdf"', 'first.pdf'],
+    ['attachment', undefined],
+    ['attachment; filename=', undefined],
+    ['', undefined],
+  ])('%j gives %j', (header, expected) => {
+    expect(dispositionFileName(header)).toBe(expected);
+  });
+});
+
+describe('the saved name', () => {
+  it.each([
+    ['the header', 'attachment; filename="report.pdf"', `${files}download?id=7`, 'report.pdf'],
+    ['the address without a header', '', `${files}Report%20Card.pdf?term=2#top`, 'Report Card.pdf'],
+    ['the address when the header names nothing', 'attachment', `${files}letter.pdf`, 'letter.pdf'],
+    ['the fallback for an address ending in "/"', '', files, 'download'],
+    ['the fallback for a data: address', '', 'data:application/pdf;base64,JVBERi0x', 'download'],
+    ['a blob: address its id', '', 'blob:https://portal.example-school.edu/1f0e-42', '1f0e-42'],
+    ['an address with a broken escape as it is', '', `${files}100%.pdf`, '100%.pdf'],
+    [
+      'a name from the header made safe',
+      'attachment; filename="../../Library/Preferences/x.plist"',
+      `${files}x`,
+      '_.._Library_Preferences_x.plist',
+    ],
+    ['an encoded separator in the address made safe', '', `${files}a%2F..%2Fb.pdf`, 'a_.._b.pdf'],
+  ])('comes from %s', (_case, header, url, expected) => {
+    expect(downloadFileName(header, url)).toBe(expected);
+  });
+});
+
+describe('a safe file name', () => {
+  it.each([
+    ['path separators', 'a/b\\c.pdf', 'a_b_c.pdf'],
+    ['characters file systems refuse', 'what?*:<>|".txt', 'what_______.txt'],
+    ['control characters', 'line\nbreak\u0000.txt', 'line_break_.txt'],
+    ['a hidden file', '.profile', 'profile'],
+    ['dots and spaces in front', ' ..  .report.pdf', 'report.pdf'],
+    ['dots and spaces at the end', 'report.pdf. . ', 'report.pdf'],
+    [
+      'a bidirectional override that disguises the extension',
+      'report\u202efdp.exe',
+      'report_fdp.exe',
+    ],
+    ['"."', '.', 'download'],
+    ['".."', '..', 'download'],
+    ['nothing', '', 'download'],
+    ['a plain name', 'Zeugnis Müller (2026).pdf', 'Zeugnis Müller (2026).pdf'],
+  ])('without %s', (_case, name, expected) => {
+    expect(safeFileName(name)).toBe(expected);
+  });
+
+  it('cuts a long name before its extension, and never inside a character', () => {
+    const long = `${'é'.repeat(90)}${'😀'.repeat(60)}.pdf`;
+    const safe = safeFileName(long);
+    expect(Array.from(safe)).toHaveLength(maxFileNameLength);
+    expect(safe.endsWith('😀.pdf')).toBe(true);
+    expect(safe).not.toMatch(/[\ud800-\udbff](?![\udc00-\udfff])/);
+  });
+
+  it('cuts a long name without an extension to the same length', () => {
+    expect(safeFileName('x'.repeat(500))).toBe('x'.repeat(maxFileNameLength));
+    // A "dot" far from the end is no extension.
+    expect(safeFileName(`v1.${'x'.repeat(300)}`)).toHaveLength(maxFileNameLength);
+  });
+});

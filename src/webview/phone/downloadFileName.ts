@@ -1,0 +1,110 @@
+/**
+ * The name a downloaded file is saved under: from its `Content-Disposition` header (RFC 6266,
+ * `filename*` before `filename`), else from the last segment of its address, made safe for a file
+ * system. Plain functions, no platform.
+ */
+
+/** Longest name kept, in characters; longer names are cut before the extension. */
+export const maxFileNameLength = 120;
+
+/** The name used when neither the header nor the address gives one. */
+export const fallbackFileName = 'download';
+
+/** An extension this long or shorter (the dot included) survives a cut. */
+const maxExtensionLength = 16;
+
+/**
+ * The parameters of a `Content-Disposition` value, names lower-cased, in order, quoted strings
+ * unquoted. A malformed parameter ends the list, as browsers stop there too.
+ */
+function dispositionParameters(header: string): Map<string, string> {
+  const parameters = new Map<string, string>();
+  // The disposition type, then `; name=value` pairs; a value is a token or a quoted string.
+  const pattern = /;\s*([^\s=;]+)\s*=\s*("(?:[^"\\]|\\.)*"|[^;]*)/gy;
+  const typeEnd = header.search(/;|$/);
+  pattern.lastIndex = typeEnd;
+  let match: RegExpExecArray | null;
+  while ((match = pattern.exec(header)) !== null) {
+    const name = match[1].toLowerCase();
+    const raw = match[2].trim();
+    const value = raw.startsWith('"') ? raw.slice(1, -1).replace(/\\(.)/g, '$1') : raw;
+    // The first occurrence wins: a repeated parameter is invalid, and the first is the safe bet.
+    if (!parameters.has(name)) parameters.set(name, value);
+    pattern.lastIndex = match.index + match[0].length;
+  }
+  return parameters;
+}
+
+/** Decodes an RFC 8187 extended value (`UTF-8''%e2%82%ac%20rates`), or undefined when it can't. */
+function decodeExtendedValue(value: string): string | undefined {
+  const match = /^([\w!#$%&+^`{}~-]+)'[^']*'(.*)$/.exec(value);
+  if (!match) return undefined;
+  const charset = match[1].toLowerCase();
+  const encoded = match[2];
+  if (charset === 'utf-8') {
+    try {
+      return decodeURIComponent(encoded);
+    } catch {
+      return undefined;
+    }
+  }
+  if (charset === 'iso-8859-1') {
+    return encoded.replace(/%([0-9a-f]{2})/gi, (_, hex: string) =>
+      String.fromCharCode(parseInt(hex, 16)),
+    );
+  }
+  return undefined;
+}
+
+/** The file name a `Content-Disposition` value gives, if any, before it is made safe. */
+export function dispositionFileName(header: string): string | undefined {
+  const parameters = dispositionParameters(header);
+  const extended = parameters.get('filename*');
+  const decoded = extended === undefined ? undefined : decodeExtendedValue(extended);
+  return decoded || parameters.get('filename') || undefined;
+}
+
+/** The last segment of an address's path, percent-decoded; undefined when there is none. */
+function addressFileName(url: string): string | undefined {
+  // A data: address holds the file itself, not a name.
+  if (/^data:/i.test(url)) return undefined;
+  const path = url.replace(/[?#][\s\S]*$/, '').replace(/^[a-z][a-z0-9+.-]*:(\/\/[^/]*)?/i, '');
+  const segment = path.slice(path.lastIndexOf('/') + 1);
+  try {
+    return decodeURIComponent(segment) || undefined;
+  } catch {
+    return segment || undefined;
+  }
+}
+
+/**
+ * `name` as one plain file in a folder: path separators, control and bidirectional-override
+ * characters and those file systems refuse become "_"; no leading dots or spaces (no hidden
+ * file, no "." or ".."); at most `maxFileNameLength` characters, the extension kept.
+ */
+export function safeFileName(name: string): string {
+  const cleaned = name
+    .replace(/[\u0000-\u001f\u007f-\u009f/\\:*?"<>|]/g, '_')
+    // Bidirectional controls let "report‮fdp.exe" show as "reportexe.pdf".
+    .replace(/[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '_')
+    .trim()
+    .replace(/^[.\s]+/, '')
+    .replace(/[.\s]+$/, '');
+  if (cleaned === '') return fallbackFileName;
+  const characters = Array.from(cleaned);
+  if (characters.length <= maxFileNameLength) return cleaned;
+  const dot = cleaned.lastIndexOf('.');
+  const extension =
+    dot > 0 && cleaned.length - dot <= maxExtensionLength ? Array.from(cleaned.slice(dot)) : [];
+  return (
+    characters
+      .slice(0, maxFileNameLength - extension.length)
+      .join('')
+      .trimEnd() + extension.join('')
+  );
+}
+
+/** The safe name for a file downloaded from `url` with the given `Content-Disposition` ("" if none). */
+export function downloadFileName(contentDisposition: string, url: string): string {
+  return safeFileName(dispositionFileName(contentDisposition) ?? addressFileName(url) ?? '');
+}

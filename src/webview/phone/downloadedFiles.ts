@@ -1,0 +1,50 @@
+import { File } from 'expo-file-system';
+import { shareAsync } from 'expo-sharing';
+
+import { isNavigationAllowed } from '@/bridge/navigationPolicy';
+
+import { downloadFileName } from './downloadFileName';
+
+/**
+ * What the web view reports when a download has ended: `onFileDownloadEnd`, patched into
+ * react-native-webview (its codegen spec `src/RNCWebViewNativeComponent.ts`). iOS downloads the
+ * file in the web view's own session and sends this for every download; Android hands downloads
+ * to its download manager and sends it only for one the manager would not take.
+ */
+export interface FileDownloadEnd {
+  /** The file's address, after any redirects. */
+  downloadUrl: string;
+  /** The saved file, a file: URL in the app's caches under a neutral name; "" when none. */
+  fileUrl: string;
+  /** The response's Content-Disposition header; "" when it had none. */
+  contentDisposition: string;
+  mimeType: string;
+  failed: boolean;
+}
+
+/**
+ * Gives the student a downloaded file: names it from its header or address, hands it to the
+ * system share sheet (save to Files, open in another app, print) and removes it from the app's
+ * caches once the sheet is closed. A file from a blocked address is removed unseen. Resolves
+ * false when the download failed or the file could not be shared.
+ */
+export async function shareDownloadedFile(
+  end: FileDownloadEnd,
+  blockedUrlPrefix: string,
+): Promise<boolean> {
+  if (end.failed) return false;
+  if (end.fileUrl === '') return true;
+  const file = new File(end.fileUrl);
+  try {
+    // The navigation policy already refused the request itself; this keeps a file that a
+    // redirect brought from a blocked address away from the student too.
+    if (!isNavigationAllowed(end.downloadUrl, blockedUrlPrefix)) return true;
+    file.rename(downloadFileName(end.contentDisposition, end.downloadUrl));
+    await shareAsync(file.uri, end.mimeType === '' ? {} : { mimeType: end.mimeType });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    if (file.exists) file.delete();
+  }
+}

@@ -1,0 +1,69 @@
+import { randomUUID } from 'node:crypto';
+
+import { File } from 'expo-file-system';
+
+/** The native file class under expo-file-system's `File`: it takes a URL exactly as given. */
+const NativeFile = Object.getPrototypeOf(File) as new (url: string) => {
+  exists: boolean;
+  textSync(): string;
+};
+
+/**
+ * The app's files and the system share sheet, at their native edge. Files live in expo-file-system's
+ * own in-memory stand-in for its native module (`expo-file-system/mocks/FileSystem.ts`, which
+ * jest-expo loads for `requireNativeModule('FileSystem')`); the share sheet is expo-sharing's
+ * native module as `ios/SharingModule.swift` behaves: `shareAsync(url, options)` refuses a file
+ * the app cannot read and resolves (null) once the sheet is closed.
+ */
+
+/** A file handed to the share sheet, as it was when the sheet opened. */
+export interface SharedFile {
+  url: string;
+  options: object;
+  content: string;
+}
+
+export const shareSheet = {
+  shared: [] as SharedFile[],
+  /** The next sheet fails to open (no view controller to present it from). */
+  failNext: false,
+};
+
+/** expo-sharing's native module, registered in `test/setup.ts`. */
+export const nativeSharing = {
+  shareAsync: async (url: string, options: object) => {
+    if (shareSheet.failNext) {
+      shareSheet.failNext = false;
+      throw new Error('Cannot determine currently presented view controller');
+    }
+    // The file at exactly that URL, as Swift takes it (the `File` class would encode it).
+    const file = new NativeFile(url);
+    if (!file.exists) throw new Error("You don't have access to provided file");
+    shareSheet.shared.push({ url, options, content: file.textSync() });
+    return null;
+  },
+};
+
+/**
+ * A file as the patched iOS web view saves a download (`download:decideDestinationUsingResponse:`
+ * in `apple/RNCWebViewImpl.m`): "download" in a folder of its own under the app's caches. Returns
+ * its file: URL, as the download-end event carries it.
+ */
+export function savedDownload(content: string): string {
+  const url = `file:///var/mobile/Containers/Data/Application/5B1E7C2A-0D4F-4C1B-9E37-2A6F0C8D1E44/Library/Caches/Downloads/${randomUUID().toUpperCase()}/download`;
+  const file = new File(url);
+  file.create({ intermediates: true });
+  file.write(content);
+  return url;
+}
+
+/** Whether a file is at `url` (in the folder of a saved download, `name` in place of its own). */
+export function fileExists(url: string, name?: string): boolean {
+  const at = name === undefined ? url : url.replace(/[^/]*$/, name);
+  return new NativeFile(at).exists;
+}
+
+/** The file name a shared file had, decoded. */
+export function sharedName(file: SharedFile): string {
+  return decodeURIComponent(file.url.split('/').at(-1) ?? '');
+}
