@@ -104,7 +104,36 @@ export function safeFileName(name: string): string {
   );
 }
 
-/** The safe name for a file downloaded from `url` with the given `Content-Disposition` ("" if none). */
-export function downloadFileName(contentDisposition: string, url: string): string {
-  return safeFileName(dispositionFileName(contentDisposition) ?? addressFileName(url) ?? '');
+/** Extensions for the types a portal serves most, for a name that has none (as browsers add). */
+const extensions: Record<string, string> = {
+  'application/pdf': '.pdf',
+  'application/zip': '.zip',
+  'application/msword': '.doc',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document': '.docx',
+  'application/vnd.ms-excel': '.xls',
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': '.xlsx',
+  'application/vnd.ms-powerpoint': '.ppt',
+  'application/vnd.openxmlformats-officedocument.presentationml.presentation': '.pptx',
+  'application/vnd.oasis.opendocument.text': '.odt',
+  'text/plain': '.txt',
+  'text/csv': '.csv',
+  'text/calendar': '.ics',
+  'image/jpeg': '.jpg',
+  'image/png': '.png',
+  'image/gif': '.gif',
+  'image/heic': '.heic',
+  'audio/mpeg': '.mp3',
+  'video/mp4': '.mp4',
+};
+
+/**
+ * The safe name for a file downloaded from `url` with the given `Content-Disposition` and
+ * `Content-Type` ("" for a header the response did not have). A name without an extension gets
+ * the one of its type, so that other apps know what the file is.
+ */
+export function downloadFileName(contentDisposition: string, url: string, mimeType = ''): string {
+  const name = safeFileName(dispositionFileName(contentDisposition) ?? addressFileName(url) ?? '');
+  const extension = extensions[mimeType.split(';')[0].trim().toLowerCase()];
+  if (extension === undefined || /\.[^.\s]{1,15}$/.test(name)) return name;
+  return safeFileName(name + extension);
 }

@@ -39,7 +39,7 @@ export async function shareDownloadedFile(
     // The navigation policy already refused the request itself; this keeps a file that a
     // redirect brought from a blocked address away from the student too.
     if (!isNavigationAllowed(end.downloadUrl, blockedUrlPrefix)) return true;
-    file.rename(downloadFileName(end.contentDisposition, end.downloadUrl));
+    file.rename(downloadFileName(end.contentDisposition, end.downloadUrl, end.mimeType));
     await shareAsync(file.uri, end.mimeType === '' ? {} : { mimeType: end.mimeType });
     return true;
   } catch {

@@ -58,6 +58,37 @@ describe('the saved name', () => {
   });
 });
 
+describe('the extension of a name that has none', () => {
+  it.each([
+    ['comes from the type', '', `${files}letter`, 'application/pdf', 'letter.pdf'],
+    [
+      "ignores the type's parameters and case",
+      '',
+      `${files}notes`,
+      'Text/Plain; charset=utf-8',
+      'notes.txt',
+    ],
+    [
+      'is not added to a name that has one',
+      '',
+      `${files}marks.csv`,
+      'application/pdf',
+      'marks.csv',
+    ],
+    ['is not made up for an unknown type', '', `${files}data`, 'application/x-unknown', 'data'],
+    ['goes on the fallback name too', 'attachment', files, 'application/pdf', 'download.pdf'],
+    [
+      'survives the length cap',
+      `attachment; filename="${'n'.repeat(200)}"`,
+      files,
+      'application/pdf',
+      `${'n'.repeat(maxFileNameLength - 4)}.pdf`,
+    ],
+  ])('%s', (_case, header, url, mimeType, expected) => {
+    expect(downloadFileName(header, url, mimeType)).toBe(expected);
+  });
+});
+
 describe('a safe file name', () => {
   it.each([
     ['path separators', 'a/b\\c.pdf', 'a_b_c.pdf'],
