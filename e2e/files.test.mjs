@@ -14,9 +14,11 @@ describe('files behind the sign-in', () => {
    */
   const serveFiles = async ({ page }) => {
     const requests = [];
-    await page.context().addCookies([
-      { name: 'session', value: 'ada-1815', domain: '127.0.0.1', path: '/portal/e2e/files' },
-    ]);
+    await page
+      .context()
+      .addCookies([
+        { name: 'session', value: 'ada-1815', domain: '127.0.0.1', path: '/portal/e2e/files' },
+      ]);
     await page.context().route(`${portal}e2e/files/**`, (route) => {
       const request = route.request();
       requests.push({
@@ -32,7 +34,7 @@ describe('files behind the sign-in', () => {
         headers: request.url().endsWith('report-card')
           ? {
               'Content-Disposition':
-                "attachment; filename=\"Report.pdf\"; filename*=UTF-8''Zeugnis%20M%C3%BCller.pdf",
+                'attachment; filename="Report.pdf"; filename*=UTF-8\'\'Zeugnis%20M%C3%BCller.pdf',
             }
           : { 'Content-Disposition': 'attachment' },
         body: '%PDF-1.7',
