@@ -236,7 +236,8 @@ export interface DownloadEnd {
  * `patches/react-native-webview+13.16.1.patch`; codegen struct in `src/RNCWebViewNativeComponent.ts`).
  * iOS (`apple/RNCWebViewImpl.m`, the `Downloads` category, `endDownload:failed:`): every
  * download WebKit made, finished or failed, through the struct in `apple/RNCWebView.mm`, so
- * every field is there; a finished one names the saved file, a failed one has `fileUrl` "".
+ * every field is there; a finished one names the saved file, a failed one has `fileUrl` "" (a
+ * response with an error status is sent as failed from `decidePolicyForNavigationResponse`).
  * Android (`RNCWebViewManagerImpl.kt`, `dispatchDownloadFailed`): only a download the download
  * manager would not take; it puts all five fields itself, `failed` true and `fileUrl` "".
  */
