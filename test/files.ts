@@ -1,17 +1,24 @@
 import { randomUUID } from 'node:crypto';
 
-import { File } from 'expo-file-system';
+import path from 'node:path';
 
-/** The native file class under expo-file-system's `File`: it takes a URL exactly as given. */
-const NativeFile = Object.getPrototypeOf(File) as new (url: string) => {
-  exists: boolean;
-  textSync(): string;
-};
+/**
+ * expo-file-system's own stand-in for its native module (`mocks/FileSystem.ts`, an in-memory file
+ * system), registered as the `FileSystem` native module in `test/setup.ts`.
+ */
+export const nativeFileSystem = jest.requireActual<{
+  FileSystemFile: new (url: string) => {
+    exists: boolean;
+    create(options: { intermediates?: boolean }): void;
+    write(content: string): void;
+    textSync(): string;
+  };
+}>(path.join(path.dirname(require.resolve('expo-file-system/package.json')), 'mocks/FileSystem'));
+const NativeFile = nativeFileSystem.FileSystemFile;
 
 /**
  * The app's files and the system share sheet, at their native edge. Files live in expo-file-system's
- * own in-memory stand-in for its native module (`expo-file-system/mocks/FileSystem.ts`, which
- * jest-expo loads for `requireNativeModule('FileSystem')`); the share sheet is expo-sharing's
+ * own in-memory stand-in for its native module; the share sheet is expo-sharing's
  * native module as `ios/SharingModule.swift` behaves: `shareAsync(url, options)` refuses a file
  * the app cannot read and resolves (null) once the sheet is closed.
  */
@@ -36,7 +43,6 @@ export const nativeSharing = {
       shareSheet.failNext = false;
       throw new Error('Cannot determine currently presented view controller');
     }
-    // The file at exactly that URL, as Swift takes it (the `File` class would encode it).
     const file = new NativeFile(url);
     if (!file.exists) throw new Error("You don't have access to provided file");
     shareSheet.shared.push({ url, options, content: file.textSync() });
@@ -51,7 +57,7 @@ export const nativeSharing = {
  */
 export function savedDownload(content: string): string {
   const url = `file:///var/mobile/Containers/Data/Application/5B1E7C2A-0D4F-4C1B-9E37-2A6F0C8D1E44/Library/Caches/Downloads/${randomUUID().toUpperCase()}/download`;
-  const file = new File(url);
+  const file = new NativeFile(url);
   file.create({ intermediates: true });
   file.write(content);
   return url;

@@ -1,5 +1,5 @@
 import { Platform, UIManager } from 'react-native';
-import { nativeSharing, shareSheet } from './files';
+import { nativeFileSystem, nativeSharing, shareSheet } from './files';
 import * as signInSheet from './signInSheet';
 
 // The portal settings a build would put into `extra`.
@@ -175,8 +175,9 @@ Object.assign(
 );
 beforeEach(() => signInSheet.resetSheets());
 
-// expo-sharing's native module (see `test/files.ts`); expo-file-system's comes with the package.
+// The native modules of expo-sharing and expo-file-system (see `test/files.ts`).
 expoModules.ExpoSharing = nativeSharing;
+expoModules.FileSystem = nativeFileSystem;
 
 beforeEach(() => {
   shareSheet.shared.length = 0;

@@ -1,9 +1,27 @@
-import { File } from 'expo-file-system';
+import { requireNativeModule } from 'expo';
 import { shareAsync } from 'expo-sharing';
 
 import { isNavigationAllowed } from '@/bridge/navigationPolicy';
 
 import { downloadFileName } from './downloadFileName';
+
+/**
+ * A file at a file: URL, through expo-file-system's native class itself (`FileSystemFile`,
+ * `ios/FileSystemModule.swift`): the package's `File` wrapper would bring its paths, streams and
+ * network tasks into the bundle for two calls.
+ */
+interface NativeFile {
+  /** The file's URL; after `rename`, the new one. */
+  readonly uri: string;
+  readonly exists: boolean;
+  /** Gives the file `newName` in its folder. */
+  rename(newName: string): void;
+  delete(): void;
+}
+
+const { FileSystemFile } = requireNativeModule<{
+  FileSystemFile: new (url: string) => NativeFile;
+}>('FileSystem');
 
 /**
  * What the web view reports when a download has ended: `onFileDownloadEnd`, patched into
@@ -34,7 +52,7 @@ export async function shareDownloadedFile(
 ): Promise<boolean> {
   if (end.failed) return false;
   if (end.fileUrl === '') return true;
-  const file = new File(end.fileUrl);
+  const file = new FileSystemFile(end.fileUrl);
   try {
     // The navigation policy already refused the request itself; this keeps a file that a
     // redirect brought from a blocked address away from the student too.
