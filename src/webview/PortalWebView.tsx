@@ -64,7 +64,7 @@ export function PortalWebView({
   const attachView = useCallback((view: WebView | null) => handle.attachView(view), [handle]);
   useBackButton(handle);
   useCookiePersistence();
-  const onFileDownloadEnd = useFileDownloads(onDownloadFailed);
+  const onFileDownloadEnd = useFileDownloads(onLinkRefused, onDownloadFailed);
 
   const loadInPlace = (url: string) => {
     startAction(handle.runJavaScript(openPageScript(url)));

@@ -54,7 +54,7 @@ describe('iOS downloads', () => {
     expect(shareSheet.shared.map(sharedName)).toEqual(['_.timetable.txt']);
   });
 
-  it('keeps a file a redirect brought from the blocked prefix from the student, silently', async () => {
+  it('keeps a file a redirect brought from the blocked prefix from the student, as a refused link', async () => {
     const { portal: screenUnderTest } = setUp();
     const fileUrl = savedDownload('video');
     await screenUnderTest.downloadEnded({
@@ -64,7 +64,7 @@ describe('iOS downloads', () => {
     });
     expect(shareSheet.shared).toEqual([]);
     expect(fileExists(fileUrl)).toBe(false);
-    expect(screen.queryByTestId('transient-message')).toBeNull();
+    expect(await screen.findByText(refusedLinkMessage)).toBeOnTheScreen();
   });
 
   it.each([

@@ -40,28 +40,31 @@ export interface FileDownloadEnd {
   failed: boolean;
 }
 
+/** How a download ended for the student. */
+export type DownloadOutcome = 'shared' | 'refused' | 'failed';
+
 /**
  * Gives the student a downloaded file: names it from its header or address, hands it to the
  * system share sheet (save to Files, open in another app, print) and removes it from the app's
- * caches once the sheet is closed. A file from a blocked address is removed unseen. Resolves
- * false when the download failed or the file could not be shared.
+ * caches once the sheet is closed. A file from a blocked address is removed unseen ('refused');
+ * 'failed' when the download failed or the file could not be shared.
  */
 export async function shareDownloadedFile(
   end: FileDownloadEnd,
   blockedUrlPrefix: string,
-): Promise<boolean> {
-  if (end.failed) return false;
-  if (end.fileUrl === '') return true;
+): Promise<DownloadOutcome> {
+  if (end.failed) return 'failed';
+  if (end.fileUrl === '') return 'shared';
   const file = new FileSystemFile(end.fileUrl);
   try {
     // The navigation policy already refused the request itself; this keeps a file that a
     // redirect brought from a blocked address away from the student too.
-    if (!isNavigationAllowed(end.downloadUrl, blockedUrlPrefix)) return true;
+    if (!isNavigationAllowed(end.downloadUrl, blockedUrlPrefix)) return 'refused';
     file.rename(downloadFileName(end.contentDisposition, end.downloadUrl, end.mimeType));
     await shareAsync(file.uri, end.mimeType === '' ? {} : { mimeType: end.mimeType });
-    return true;
+    return 'shared';
   } catch {
-    return false;
+    return 'failed';
   } finally {
     if (file.exists) file.delete();
   }
