@@ -21,12 +21,10 @@ describe('files behind the sign-in', () => {
       ]);
     await page.context().route(`${portal}e2e/files/**`, (route) => {
       const request = route.request();
-      requests.push({
-        method: request.method(),
-        body: request.postData(),
-        cookie: request.headers().cookie,
-      });
-      if (request.headers().cookie !== 'session=ada-1815') {
+      // Other cookies of the portal may come along; the session is the one that counts.
+      const session = /(?:^|;\s*)session=([^;]*)/.exec(request.headers().cookie ?? '')?.[1];
+      requests.push({ method: request.method(), body: request.postData(), session });
+      if (session !== 'ada-1815') {
         return route.fulfill({ status: 403, contentType: 'text/html', body: '<h1>Sign in</h1>' });
       }
       return route.fulfill({
@@ -52,7 +50,7 @@ describe('files behind the sign-in', () => {
       app.portalFrame().click('#report-card button'),
     ]);
     assert.equal(download.suggestedFilename(), 'Zeugnis Müller.pdf');
-    assert.deepEqual(requests, [{ method: 'POST', body: 'term=2', cookie: 'session=ada-1815' }]);
+    assert.deepEqual(requests, [{ method: 'POST', body: 'term=2', session: 'ada-1815' }]);
     // The page stays on show and the app says nothing: the browser shows the download itself.
     assert.equal(app.frameUrl(), `${portal}e2e/files.html`);
     assert.equal(await app.message().count(), 0);
