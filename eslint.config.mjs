@@ -59,6 +59,11 @@ export default defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    // Written into the preview's page and run there.
+    files: ['scripts/previewFrameStart.mjs'],
+    languageOptions: { globals: globals.browser },
+  },
+  {
     files: ['portal-demo/**/*.js'],
     languageOptions: { globals: globals.browser, sourceType: 'script' },
   },

@@ -22,6 +22,37 @@ const controlsState = (page) =>
   }));
 
 describe('frame and controls', () => {
+  test('the page starts the portal frame before the app runs, and the app shows that frame', async (t) => {
+    let portalRequested;
+    const requested = new Promise((resolve) => (portalRequested = resolve));
+    let portalLoads = 0;
+    const app = await openApp(t, {
+      beforeStart: async ({ page }) => {
+        await page.route(portal, (route) => {
+          portalLoads += 1;
+          portalRequested();
+          return route.continue();
+        });
+        // The app's bundle is answered only once the portal has been asked for its start page:
+        // a frame that waited for the bundle would never load.
+        await page.route(/\/_expo\/static\/js\/web\/.*\.js$/, async (route) => {
+          await requested;
+          await route.continue();
+        });
+      },
+    });
+    assert.equal(
+      await app.page.evaluate(
+        () =>
+          window.quillbrookEarlyFrame?.frame === document.querySelector('iframe[title="Portal"]') &&
+          document.querySelectorAll('iframe').length === 1 &&
+          window.quillbrookEarlyFrame.frame.checkVisibility(),
+      ),
+      true,
+    );
+    assert.equal(portalLoads, 1);
+  });
+
   test('shows disabled navigation, an enabled menu and no heart until the portal frame exists', async (t) => {
     let release;
     const held = new Promise((resolve) => (release = resolve));

@@ -157,7 +157,8 @@ export async function openApp(
   });
   const app = appDriver(page, at);
   await beforeStart?.(app);
-  await page.goto(`${at}/${query}`);
+  // The page's own load waits for the portal frame it starts, which a test may hold back.
+  await page.goto(`${at}/${query}`, { waitUntil: 'domcontentloaded' });
   if (wait) await app.waitForPortalPage();
   return app;
 }

@@ -3,7 +3,7 @@
 // stand-in identity provider on an origin of its own.
 import { spawn } from 'node:child_process';
 import { createReadStream } from 'node:fs';
-import { cp, mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -11,6 +11,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 
 import { createDemoPortal, startIdentityProvider } from '../portal-demo/server.mjs';
+import { portalFrameStartScript } from './previewFrameStart.mjs';
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const demoPortalDir = path.join(projectRoot, 'portal-demo');
@@ -86,6 +87,7 @@ export async function buildPreview({
   } finally {
     await rm(cacheDir, { recursive: true, force: true });
   }
+  await startFrameFromPage(path.join(outDir, 'index.html'), portalStartUrl);
   await cp(portalDir, path.join(outDir, 'portal'), { recursive: true });
 }
 
@@ -107,6 +109,28 @@ const appLinkPage = `<!doctype html>
 </html>
 `;
 const appLinkPath = '/preview/app-link';
+
+/**
+ * Writes into the exported page, ahead of the app's bundle, the script that starts the portal
+ * frame (scripts/previewFrameStart.mjs), with the frame's attributes as the app gives them.
+ */
+async function startFrameFromPage(indexFile, portalStartUrl) {
+  const frame = JSON.parse(
+    await readFile(path.join(projectRoot, 'src', 'webview', 'preview', 'portalFrame.json'), 'utf8'),
+  );
+  const script = portalFrameStartScript({
+    ...frame,
+    startUrl: portalStartUrl,
+    portalOrigin: new URL(portalStartUrl).origin,
+  });
+  const page = await readFile(indexFile, 'utf8');
+  const root = '<div id="root"></div>';
+  if (!page.includes(root)) throw new Error(`${indexFile} has no ${root}`);
+  await writeFile(
+    indexFile,
+    page.replace(root, () => `${root}\n    <script>${script}</script>`),
+  );
+}
 
 /** The longest a `?delay=` holds an answer back. */
 const maxDelay = 60_000;

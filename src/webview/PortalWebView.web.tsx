@@ -1,6 +1,6 @@
 // The preview's twin of PortalWebView.tsx: a browser has no native web view, so the portal is
 // shown in an iframe that the app hooks into document by document.
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { portalOrigin, portalStartUrl } from '@/config/settings';
@@ -11,9 +11,11 @@ import { PortalUnreachable } from './loading/PortalUnreachable';
 import { useRetryShown } from './loading/useRetryShown';
 import { useConnectionRegained } from './loading/useConnectionRegained';
 import { defaultPageTimeout, FrameLoadWatch, type FrameLoadState } from './preview/frameLoads';
+import { adoptEarlyFrame, discardEarlyFrame, findEarlyFrame } from './preview/earlyFrame';
 import { FrameWatcher } from './preview/frameWatcher';
 import { PortalFrameHandle } from './preview/PortalFrameHandle';
 import { useSystemSignIn } from './systemSignIn/useSystemSignIn';
+import portalFrame from './preview/portalFrame.json';
 import type { PortalWebViewProps } from './types';
 
 /** `?pageTimeout=<ms>` in the preview's address shortens the wait for a page (for tests). */
@@ -61,6 +63,18 @@ export function PortalWebView({
   );
   const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
   const crossOrigin = portalOrigin !== window.location.origin;
+  // The frame the preview's page started before the app ran, if any, moved into the screen here.
+  // It holds the portal's start page: a launch link to another page starts a frame of the app's.
+  const [early] = useState(() =>
+    firstPage === portalStartUrl ? findEarlyFrame() : discardEarlyFrame(),
+  );
+  const hostEarlyFrame = useCallback(
+    (host: View | null) => {
+      const node: unknown = host;
+      if (early && node instanceof Element) setFrame(adoptEarlyFrame(early, node, onMessage));
+    },
+    [early, onMessage],
+  );
 
   // Before paint, so the frame's first document is watched from the moment it exists.
   useLayoutEffect(() => {
@@ -113,8 +127,15 @@ export function PortalWebView({
       onPageFinished(url ?? '');
     };
     frame.addEventListener('load', onLoad);
-    return () => frame.removeEventListener('load', onLoad);
-  }, [frame, handle, watcher, loadWatch, onCreated, onPageFinished]);
+    // The early frame can have loaded before the app listened. That load counts once the screen
+    // has started (its effects run after these), as a load finished after start-up would: it is
+    // the finished load that hands the page its device id.
+    const earlierLoad = early?.frame === frame && early.loads > 0 ? setTimeout(onLoad) : undefined;
+    return () => {
+      clearTimeout(earlierLoad);
+      frame.removeEventListener('load', onLoad);
+    };
+  }, [early, frame, handle, watcher, loadWatch, onCreated, onPageFinished]);
 
   return (
     <View style={styles.body}>
@@ -123,18 +144,24 @@ export function PortalWebView({
           {`The portal ${portalOrigin} is on another origin than this preview: the page bridge and the navigation policy cannot reach into it here.`}
         </Text>
       )}
-      <iframe
-        ref={setFrame}
-        src={firstPage}
-        title="Portal"
-        data-testid="portal-web-view"
-        allow="geolocation; camera; microphone"
-        // No allow-popups, no allow-top-navigation: whatever a page does, nothing it starts can
-        // replace the app or open a second window. The hooks above turn those into loads in the
-        // frame. (Scripts and same-origin together are no security boundary, nor meant as one.)
-        sandbox={sandbox}
-        style={frameStyle}
-      />
+      {early ? (
+        <View ref={hostEarlyFrame} style={styles.body} />
+      ) : (
+        <iframe
+          ref={setFrame}
+          src={firstPage}
+          title={portalFrame.attributes.title}
+          data-testid={portalFrame.attributes['data-testid']}
+          allow={portalFrame.attributes.allow}
+          // No allow-popups, no allow-top-navigation: whatever a page does, nothing it starts can
+          // replace the app or open a second window. The hooks above turn those into loads in the
+          // frame. (Scripts and same-origin together are no security boundary, nor meant as one.)
+          // allow-top-navigation-to-custom-protocols: mailto:, tel: and other apps' links reach the
+          // browser's handlers, as on a phone.
+          sandbox={portalFrame.attributes.sandbox}
+          style={frameStyle}
+        />
+      )}
       {loads.failure && (
         <PortalUnreachable
           title={loads.failure.title}
@@ -148,19 +175,7 @@ export function PortalWebView({
   );
 }
 
-const sandbox = [
-  'allow-scripts',
-  'allow-same-origin',
-  'allow-forms',
-  'allow-downloads',
-  'allow-modals',
-  'allow-pointer-lock',
-  'allow-presentation',
-  'allow-orientation-lock',
-  // mailto:, tel: and other apps' links reach the browser's handlers, as on a phone.
-  'allow-top-navigation-to-custom-protocols',
-].join(' ');
-
+// As portalFrame.json's `style`, which the preview's page gives the frame it starts.
 const frameStyle = { border: 0, width: '100%', height: '100%', background: 'transparent' } as const;
 
 const styles = StyleSheet.create({
