@@ -122,6 +122,8 @@ async function startFrameFromPage(indexFile, portalStartUrl) {
     ...frame,
     startUrl: portalStartUrl,
     portalOrigin: new URL(portalStartUrl).origin,
+    // As src/portal/incomingLinks.web.ts reads it from the preview's address.
+    launchLinkParameter: 'open',
   });
   const page = await readFile(indexFile, 'utf8');
   const root = '<div id="root"></div>';

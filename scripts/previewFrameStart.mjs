@@ -6,7 +6,10 @@
 // new document of the frame on the portal's origin gets the page channel, whose messages wait for
 // the app.
 
-/** The script's source, with `config` (src/webview/preview/portalFrame.json, plus the addresses). */
+/**
+ * The script's source, with `config`: src/webview/preview/portalFrame.json, the addresses, and
+ * the preview's launch-link parameter.
+ */
 export function portalFrameStartScript(config) {
   // `<` escaped: the script sits inside an HTML <script> element.
   const settings = JSON.stringify(config).replace(/</g, '\\u003c');
@@ -15,6 +18,8 @@ export function portalFrameStartScript(config) {
 
 function startPortalFrame(config) {
   if (typeof Element.prototype.moveBefore !== 'function') return;
+  // A preview opened with a launch link (src/portal/incomingLinks.web.ts) starts on that page.
+  if (new URLSearchParams(location.search).has(config.launchLinkParameter)) return;
 
   const frame = document.createElement('iframe');
   for (const [name, value] of Object.entries(config.attributes)) frame.setAttribute(name, value);
