@@ -1,10 +1,6 @@
 const shared = {
   rootDir: __dirname,
   clearMocks: true,
-  // The first test of a file that draws the whole screen also transforms and loads the modules the
-  // app requires where they are first used; on a cold cache on a busy machine that alone can pass
-  // Jest's default 5 s. Tests wait on fake timers and events, never on the clock.
-  testTimeout: 30_000,
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' },
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'],
@@ -12,6 +8,10 @@ const shared = {
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // The first test of a file that draws the whole screen also transforms and loads the modules the
+  // app requires where they are first used; on a cold cache on a busy machine that alone can pass
+  // Jest's default 5 s. Tests wait on fake timers and events, never on the clock.
+  testTimeout: 30_000,
   projects: [
     {
       ...shared,

@@ -36,10 +36,20 @@ const paperReplacements = [
   },
 ];
 
+// In a release bundle the app's `FAB` import becomes Paper's FAB folder (react-native-paper/babel),
+// whose index also attaches FAB.Group, which brings Card and more. The app draws the button alone.
+// A deep import in the app's own code would instead split Paper in two outside release bundles
+// (the package root is `src/` for Metro, `lib/commonjs` for Jest), each with its own contexts.
+const paperFab = 'react-native-paper/lib/module/components/FAB';
+const inNodeModules = /[\\/]node_modules[\\/]/;
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (unusedIconSet.test(moduleName) && paperIconFallback.test(context.originModulePath)) {
     return { type: 'empty' };
+  }
+  if (moduleName === paperFab && !inNodeModules.test(context.originModulePath)) {
+    moduleName = `${paperFab}/FAB`;
   }
   const resolution = (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
   if (

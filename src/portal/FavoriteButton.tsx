@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
-// The button alone: Paper's `FAB` export also carries FAB.Group, which brings Card and more.
-import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
+// Through the package root, like every Paper import, so the button reads the same theme and icon
+// setting as the rest of the app; a release bundle takes the button alone (metro.config.js).
+import { FAB } from 'react-native-paper';
 
 import { useOneShotValue, type OneShot } from '@/lib/oneShot';
 import { startAction } from '@/lib/startAction';

@@ -257,9 +257,11 @@ describe('Android signing certificate fingerprints', () => {
 });
 
 describe('the app config', () => {
+  const schoolAppId = '7d3e1f20-5b6a-4c8d-9e0f-1a2b3c4d5e6f';
   const configWith = (env: Record<string, string>) => {
     const saved = process.env;
-    process.env = { ...valid, ...env, NODE_ENV: 'test' };
+    // A school's own push app id: the sample one would (rightly) print its warning here.
+    process.env = { ...valid, ONESIGNAL_APP_ID: schoolAppId, ...env, NODE_ENV: 'test' };
     try {
       return appConfig({
         config: {},
