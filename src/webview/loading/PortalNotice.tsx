@@ -1,0 +1,95 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+
+import { moveAccessibilityFocus } from '@/lib/accessibilityFocus';
+import { announceOnIos } from '@/lib/announce';
+import { minTouchTarget } from '@/lib/touchTarget';
+
+/**
+ * A screen over the whole web view that says why no page is on show and offers one way on: the
+ * unreachable page's Try again, the stopped renderer's Start again. The title bar stays usable
+ * above it.
+ *
+ * A screen reader is moved to the message as the screen appears and reads it out; a new `text`
+ * while the screen stays up is read from its live region (VoiceOver is told it).
+ */
+export function PortalNotice({
+  testID,
+  title,
+  text,
+  actionLabel,
+  actionTestID,
+  busy = false,
+  onAction,
+}: {
+  /** The screen's; its message is `<testID>-message`, its text `<testID>-reason`. */
+  testID: string;
+  /** What happened, as a heading. */
+  title: string;
+  /** Why, or what the action does, one or two plain sentences. */
+  text: string;
+  actionLabel: string;
+  actionTestID: string;
+  /** The action is under way: its button waits. */
+  busy?: boolean;
+  onAction(): void;
+}) {
+  const theme = useTheme();
+  const message = useRef<View>(null);
+  const saidBefore = useRef(text);
+
+  useEffect(() => moveAccessibilityFocus(message.current), []);
+  useEffect(() => {
+    if (text === saidBefore.current) return;
+    saidBefore.current = text;
+    announceOnIos(text);
+  }, [text]);
+
+  return (
+    <View testID={testID} style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      {/* One element for a screen reader, heading and text together; -1 lets a browser focus it. */}
+      <View ref={message} accessible tabIndex={-1} testID={`${testID}-message`}>
+        <Text variant="titleMedium" style={styles.text} accessibilityRole="header">
+          {title}
+        </Text>
+        <View accessibilityLiveRegion="polite" testID={`${testID}-reason`}>
+          <Text
+            variant="bodyMedium"
+            style={[styles.text, { color: theme.colors.onSurfaceVariant }]}
+          >
+            {text}
+          </Text>
+        </View>
+      </View>
+      <Button
+        mode="contained"
+        testID={actionTestID}
+        loading={busy}
+        disabled={busy}
+        onPress={onAction}
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+      >
+        {actionLabel}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+  },
+  text: { textAlign: 'center', marginBottom: 12 },
+  button: { marginTop: 12 },
+  // Paper's button is 40 high; the hit area is the whole touch target.
+  buttonContent: { minHeight: minTouchTarget, minWidth: minTouchTarget },
+});
