@@ -3,14 +3,14 @@ import { Linking, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { channelMessageText } from '@/bridge/channel';
-import { incomingLinkTarget } from '@/bridge/linkTargets';
+import { addressTarget, incomingLinkTarget } from '@/bridge/linkTargets';
 import { isFromPortal } from '@/bridge/origins';
 import { blockedUrlPrefix, portalLinkHosts, portalOrigin, pushAppId } from '@/config/settings';
 import { OneShot } from '@/lib/oneShot';
 import { startAction } from '@/lib/startAction';
 import { DeviceLink } from '@/push/deviceLink';
 import { push as platformPush } from '@/push/oneSignalPush';
-import { tapAddress, tapTarget } from '@/push/notificationTaps';
+import { tapAddress } from '@/push/notificationTaps';
 import type { NotificationTap, PushService } from '@/push/pushService';
 
 import type { WebViewHandle } from '@/webview/types';
@@ -102,7 +102,7 @@ class _WebViewExampleState {
   private readonly _onNotificationTap = (tap: NotificationTap): void => {
     const address = tapAddress(tap);
     const target =
-      address === undefined ? undefined : tapTarget(address, portalOrigin, blockedUrlPrefix);
+      address === undefined ? undefined : addressTarget(address, portalOrigin, blockedUrlPrefix);
     if (target?.opensIn === 'portal') {
       // A tap that started the app can come before the web view exists.
       startAction(this._controllerPromise.promise.then((handle) => handle.open(target.url)));

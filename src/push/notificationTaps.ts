@@ -1,5 +1,3 @@
-import { addressTarget } from '@/bridge/linkTargets';
-
 import type { NotificationTap } from './pushService';
 
 /** The address a tapped notification is about: its launch URL, else a `url` in its data. */
@@ -12,9 +10,3 @@ export function tapAddress(tap: NotificationTap): string | undefined {
   }
   return undefined;
 }
-
-/**
- * Where `address` opens: on the portal's origin in the portal, any other http(s) address in the
- * browser, and nowhere when the navigation policy refuses it or it is not an http(s) address.
- */
-export const tapTarget = addressTarget;

@@ -1,4 +1,4 @@
-import { incomingLinkTarget } from '@/bridge/linkTargets';
+import { addressTarget, incomingLinkTarget } from '@/bridge/linkTargets';
 
 const portalOrigin = 'https://portal.example-school.edu';
 const blocked = 'https://www.youtube.com/';
@@ -26,6 +26,11 @@ describe('where a link handed to the app opens', () => {
       'an alias host, signed-in parts dropped',
       'https://a:b@learn.example-school.edu/x',
       `${portalOrigin}/x`,
+    ],
+    [
+      'an alias host, a path that reads as another host',
+      'https://learn.example-school.edu//evil.example/x',
+      undefined,
     ],
     ['an alias host over plain http', 'http://learn.example-school.edu/x', undefined],
     ['an alias host on another port', 'https://learn.example-school.edu:8443/x', undefined],
@@ -58,5 +63,46 @@ describe('where a link handed to the app opens', () => {
         aliases,
       ),
     ).toBeUndefined();
+  });
+});
+
+describe('where an address from a notification opens', () => {
+  it.each([
+    ['a portal page', `${portalOrigin}/grades?term=2`, 'portal', `${portalOrigin}/grades?term=2`],
+    [
+      'a portal page, host in capitals',
+      'https://PORTAL.example-school.edu/x',
+      'portal',
+      `${portalOrigin}/x`,
+    ],
+    ['another site', 'https://www.example.com/news', 'browser', 'https://www.example.com/news'],
+    [
+      'the portal over plain http',
+      'http://portal.example-school.edu/',
+      'browser',
+      'http://portal.example-school.edu/',
+    ],
+    [
+      'a look-alike host',
+      'https://portal.example-school.edu.evil.example/',
+      'browser',
+      'https://portal.example-school.edu.evil.example/',
+    ],
+    ['the blocked prefix', 'https://www.youtube.com/watch?v=abc', undefined, undefined],
+    [
+      'the blocked site as the web view would write it',
+      'https://www.youtube.com',
+      undefined,
+      undefined,
+    ],
+    ['a javascript: address', 'javascript:alert(document.cookie)', undefined, undefined],
+    ['a tel: link', 'tel:+15551234567', undefined, undefined],
+    ['an intent: link', 'intent://x#Intent;scheme=https;end', undefined, undefined],
+    ['a relative address', '/grades', undefined, undefined],
+    ['no address at all', 'not a url', undefined, undefined],
+  ])('%s: %s opens in %s', (_case, address, opensIn, url) => {
+    expect(addressTarget(address, portalOrigin, blocked)).toEqual(
+      opensIn === undefined ? undefined : { opensIn, url },
+    );
   });
 });

@@ -1,13 +1,11 @@
 import { Linking } from 'react-native';
 
-import { tapAddress, tapTarget } from '@/push/notificationTaps';
+import { tapAddress } from '@/push/notificationTaps';
 import type { NotificationTap } from '@/push/pushService';
 
 import { fakePush, renderPortalScreen } from '@test/render';
 
 const portal = 'https://portal.example-school.edu/';
-const portalOrigin = 'https://portal.example-school.edu';
-const blocked = 'https://www.youtube.com/';
 
 describe('the address of a tapped notification', () => {
   it.each<[string, NotificationTap, string | undefined]>([
@@ -30,47 +28,6 @@ describe('the address of a tapped notification', () => {
     ['nothing from data that is not an object', { additionalData: 'url' }, undefined],
   ])('is %s', (_case, tap, expected) => {
     expect(tapAddress(tap)).toBe(expected);
-  });
-});
-
-describe('where a tapped address opens', () => {
-  it.each([
-    ['a portal page', `${portal}grades?term=2`, 'portal', `${portal}grades?term=2`],
-    [
-      'a portal page, host in capitals',
-      'https://PORTAL.example-school.edu/x',
-      'portal',
-      `${portal}x`,
-    ],
-    ['another site', 'https://www.example.com/news', 'browser', 'https://www.example.com/news'],
-    [
-      'the portal over plain http',
-      'http://portal.example-school.edu/',
-      'browser',
-      'http://portal.example-school.edu/',
-    ],
-    [
-      'a look-alike host',
-      'https://portal.example-school.edu.evil.example/',
-      'browser',
-      'https://portal.example-school.edu.evil.example/',
-    ],
-    ['the blocked prefix', 'https://www.youtube.com/watch?v=abc', undefined, undefined],
-    [
-      'the blocked site as the web view would write it',
-      'https://www.youtube.com',
-      undefined,
-      undefined,
-    ],
-    ['a javascript: address', 'javascript:alert(document.cookie)', undefined, undefined],
-    ['a tel: link', 'tel:+15551234567', undefined, undefined],
-    ['an intent: link', 'intent://x#Intent;scheme=https;end', undefined, undefined],
-    ['a relative address', '/grades', undefined, undefined],
-    ['no address at all', 'not a url', undefined, undefined],
-  ])('%s: %s opens in %s', (_case, address, opensIn, url) => {
-    expect(tapTarget(address, portalOrigin, blocked)).toEqual(
-      opensIn === undefined ? undefined : { opensIn, url },
-    );
   });
 });
 
