@@ -4,8 +4,8 @@ import type { WebView } from 'react-native-webview';
 import { openPageScript, storeDeviceIdScript } from '@/bridge/pageScripts';
 import { portalOrigin, portalStartUrl } from '@/config/settings';
 
-import { FailureOverride } from '../failureOverride';
-import type { NavigationState, WebViewHandle } from '../types';
+import { FailureOverride } from '@/webview/failureOverride';
+import type { NavigationState, WebViewHandle } from '@/webview/types';
 
 /** How long an iOS clear-cache request waits for the web view's answer before it fails. */
 export const cacheClearTimeoutMs = 10_000;

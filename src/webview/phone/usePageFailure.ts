@@ -9,8 +9,8 @@ import { openPageScript } from '@/bridge/pageScripts';
 import { portalOrigin } from '@/config/settings';
 import { startAction } from '@/lib/startAction';
 
-import { pageFailure, type PageFailure, type StartedBy } from '../loading/loadFailure';
-import { useConnectionRegained } from '../loading/useConnectionRegained';
+import { pageFailure, type PageFailure, type StartedBy } from '@/webview/loading/loadFailure';
+import { useConnectionRegained } from '@/webview/loading/useConnectionRegained';
 
 import type { PortalWebViewHandle } from './PortalWebViewHandle';
 

@@ -1,6 +1,8 @@
 import { isNavigationAllowed } from '@/bridge/navigationPolicy';
 import { isOnOrigin } from '@/bridge/origins';
 import { blockedUrlPrefix, portalOrigin } from '@/config/settings';
+import { FailureOverride } from '@/webview/failureOverride';
+import type { NavigationState, WebViewHandle } from '@/webview/types';
 
 import {
   activationOf,
@@ -14,8 +16,6 @@ import {
   traverse,
 } from './frameBuiltins';
 import { callPageFunction } from './frameDocumentHooks';
-import { FailureOverride } from '../failureOverride';
-import type { NavigationState, WebViewHandle } from '../types';
 
 import { type Direction, FrameHistory } from './frameHistory';
 

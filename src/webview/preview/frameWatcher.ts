@@ -1,8 +1,8 @@
 import { isNavigationAllowed } from '@/bridge/navigationPolicy';
 import { blockedUrlPrefix, portalOrigin, systemSignInPrefixes } from '@/config/settings';
 
-import type { RetryBy } from '../loading/loadFailure';
-import type { PortalWebViewProps } from '../types';
+import type { RetryBy } from '@/webview/loading/loadFailure';
+import type { PortalWebViewProps } from '@/webview/types';
 
 import { type EntryChange, listen } from './frameBuiltins';
 import { type DocumentListener, hookDocument } from './frameDocumentHooks';

@@ -1,4 +1,4 @@
-import { RetryOnReconnect } from '../connectivity';
+import { RetryOnReconnect } from '@/webview/loading/connectivity';
 
 type Step = 'online' | 'offline' | 'fails' | 'retries' | 'loads';
 

@@ -1,4 +1,4 @@
-import { failureWords, loadFailureCause, pageFailure } from '../loadFailure';
+import { failureWords, loadFailureCause, pageFailure } from '@/webview/loading/loadFailure';
 
 const portal = 'https://portal.example-school.edu';
 
