@@ -48,3 +48,16 @@ export function completeSignInUrl(
   const query = new URLSearchParams({ code, verifier });
   return `${portalOrigin}${appSignInPath}/complete?${query.toString()}`;
 }
+
+/** A PKCE verifier from the system's random bytes: their hex digits, RFC 7636's unreserved characters. */
+export function pkceVerifier(randomBytes: Uint8Array): string {
+  return Array.from(randomBytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * The S256 challenge for a verifier whose SHA-256 digest is `base64Digest` (standard base64,
+ * padded, as the platforms' digest functions answer): the same bytes in base64url, unpadded.
+ */
+export function pkceChallenge(base64Digest: string): string {
+  return base64Digest.replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}

@@ -1,6 +1,14 @@
 import { URL as PhoneURL, URLSearchParams as PhoneURLSearchParams } from 'whatwg-url-minimum';
 
-import { appSignInUrl, completeSignInUrl, signInCodeFrom } from '@/bridge/systemSignIn';
+import { createHash } from 'node:crypto';
+
+import {
+  appSignInUrl,
+  completeSignInUrl,
+  pkceChallenge,
+  pkceVerifier,
+  signInCodeFrom,
+} from '@/bridge/systemSignIn';
 
 const address = {
   portalOrigin: 'https://portal.example-school.edu',
@@ -63,5 +71,25 @@ describe.each([
       ['verifier', 'v/+='],
     ]);
     expect(url.hash).toBe('');
+  });
+});
+
+describe('the PKCE pair', () => {
+  it('makes a verifier of 32 bytes into 64 unreserved characters, leading zeros kept', () => {
+    const bytes = Uint8Array.from({ length: 32 }, (_, i) => i * 8);
+    const verifier = pkceVerifier(bytes);
+    expect(verifier).toMatch(/^[0-9a-f]{64}$/);
+    expect(verifier.slice(0, 6)).toBe('000810');
+    expect(verifier.slice(-2)).toBe('f8');
+  });
+
+  it.each([
+    // RFC 7636, appendix B.
+    ['dBjftJeZ4CVP-mB92K27uhbUJU1p1r_wW1gFWFOEjXk', 'E9Melhoa2OwvFrEMTJguCHaoeK1t8URWbuGJSstw-cM'],
+    // A digest whose base64 has both "+" and "/".
+    ['0', 'X-zrZv_IbzjZUnhsbWlsecLbwjndTpG0ZynXOif7V-k'],
+  ])('gives the S256 challenge of %s as %s', (verifier, challenge) => {
+    const digest = createHash('sha256').update(verifier).digest('base64');
+    expect(pkceChallenge(digest)).toBe(challenge);
   });
 });

@@ -4,16 +4,9 @@
 import type * as Crypto from 'expo-crypto';
 import type * as WebBrowser from 'expo-web-browser';
 
+import { pkceChallenge, pkceVerifier } from '@/bridge/systemSignIn';
+
 import type { SheetEnd, SignInSheet } from './types';
-
-/** Standard base64 (what expo-crypto's digest answers, padded) as base64url without padding. */
-function base64Url(base64: string): string {
-  return base64.replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-}
-
-function hex(bytes: Uint8Array): string {
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
 
 /**
  * ASWebAuthenticationSession on iOS; on Android a Custom Tab, with expo-web-browser's JavaScript
@@ -24,12 +17,11 @@ export const systemSignInSheet: SignInSheet = {
     // Required here rather than imported, so that app start does not run it.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const crypto: typeof Crypto = require('expo-crypto');
-    // 32 random bytes as 64 hex digits: a verifier of RFC 7636's unreserved characters.
-    const verifier = hex(crypto.getRandomValues(new Uint8Array(32)));
+    const verifier = pkceVerifier(crypto.getRandomValues(new Uint8Array(32)));
     const digest = await crypto.digestStringAsync(crypto.CryptoDigestAlgorithm.SHA256, verifier, {
       encoding: crypto.CryptoEncoding.BASE64,
     });
-    return { verifier, challenge: base64Url(digest) };
+    return { verifier, challenge: pkceChallenge(digest) };
   },
 
   async open(url: string, returnUrl: string): Promise<SheetEnd> {

@@ -2,21 +2,12 @@
 // it. The preview's server plays the phone's hand-off of an address in the app's scheme: it
 // sends the popup to a page of the preview's own origin that posts the address back to this
 // window, which then closes the popup, as the phone's sheet closes itself at the redirect.
+import { pkceChallenge, pkceVerifier } from '@/bridge/systemSignIn';
+
 import type { SheetEnd, SignInSheet } from './types';
 
 /** How often the preview looks whether the student has closed the popup (it sends no event). */
 const closedCheckInterval = 250;
-
-function base64Url(bytes: Uint8Array): string {
-  return btoa(String.fromCharCode(...bytes))
-    .replace(/\+/g, '-')
-    .replace(/\//g, '_')
-    .replace(/=+$/, '');
-}
-
-function hex(bytes: Uint8Array): string {
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
 
 /** The address a message from the popup carries, if it is the preview's hand-off message. */
 function handedBack(data: unknown): string | undefined {
@@ -27,9 +18,10 @@ function handedBack(data: unknown): string | undefined {
 
 export const systemSignInSheet: SignInSheet = {
   async newChallenge() {
-    const verifier = hex(crypto.getRandomValues(new Uint8Array(32)));
+    const verifier = pkceVerifier(crypto.getRandomValues(new Uint8Array(32)));
     const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(verifier));
-    return { verifier, challenge: base64Url(new Uint8Array(digest)) };
+    const base64Digest = btoa(String.fromCharCode(...new Uint8Array(digest)));
+    return { verifier, challenge: pkceChallenge(base64Digest) };
   },
 
   open(url: string) {
