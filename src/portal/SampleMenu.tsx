@@ -14,7 +14,7 @@ export enum MenuOptions {
 }
 
 /** Said when the web view could not clear its cache, so that the choice never goes unanswered. */
-export const cacheNotClearedMessage = "Couldn't clear the cache.";
+const cacheNotClearedMessage = "Couldn't clear the cache.";
 
 async function _onClearCache(
   webView: WebViewHandle,

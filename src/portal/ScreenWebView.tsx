@@ -9,10 +9,10 @@ import { useTransientMessage } from './useTransientMessage';
 export const refusedLinkMessage = "This link can't be opened in the app.";
 
 /** What the student is told after closing the system sign-in sheet without signing in. */
-export const signInCancelledMessage = 'Sign-in was cancelled.';
+const signInCancelledMessage = 'Sign-in was cancelled.';
 
 /** What the student is told when a file did not reach them; the error's own text is not for them. */
-export const downloadFailedMessage = 'Download failed.';
+const downloadFailedMessage = 'Download failed.';
 
 /**
  * The portal web view as the screen's body. A link it refuses would otherwise seem to do

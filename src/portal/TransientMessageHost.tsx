@@ -7,7 +7,7 @@ import { TransientMessage } from './TransientMessage';
 import { TransientMessageContext, TransientMessageHeightContext } from './useTransientMessage';
 
 /** How long a message stays on screen. */
-export const transientMessageDuration = 4000;
+const transientMessageDuration = 4000;
 
 interface Message {
   id: number;

@@ -1,7 +1,7 @@
 import { addNetworkStateListener, type NetworkState } from 'expo-network';
 
 /** Whether a network state means pages can load: connected, and not known to lack the internet. */
-export function isOnline({ isConnected, isInternetReachable }: NetworkState): boolean {
+function isOnline({ isConnected, isInternetReachable }: NetworkState): boolean {
   return isConnected === true && isInternetReachable !== false;
 }
 

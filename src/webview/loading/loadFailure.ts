@@ -172,11 +172,6 @@ export interface PageFailure extends FailureWords {
   retrying: boolean;
 }
 
-/** Whether the page before the failed one is still on show under the failure screen. */
-export function pageBeforeOnShow({ retryBy }: Pick<PageFailure, 'retryBy'>): boolean {
-  return retryBy === 'open' || retryBy === 'back' || retryBy === 'forward';
-}
-
 /** A failed load of `url` for `cause`, to be tried again as `retryBy` says. */
 export function failedPage(
   url: string,

@@ -8,7 +8,7 @@
 export const maxFileNameLength = 120;
 
 /** The name used when neither the header nor the address gives one. */
-export const fallbackFileName = 'download';
+const fallbackFileName = 'download';
 
 /** An extension this long or shorter (the dot included) survives a cut. */
 const maxExtensionLength = 16;

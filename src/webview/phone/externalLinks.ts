@@ -18,7 +18,7 @@ export interface IntentLink {
 }
 
 /** Reads an Android `intent:` link (`intent://host/path#Intent;scheme=x;package=y;end`). */
-export function parseIntentLink(url: string): IntentLink | undefined {
+function parseIntentLink(url: string): IntentLink | undefined {
   const match = /^intent:(\/\/[^#]*)?#Intent;(.*)end;?$/i.exec(url);
   if (!match) return undefined;
   const params = new Map<string, string>();
