@@ -25,9 +25,9 @@ const { FileSystemFile } = requireNativeModule<{
 
 /**
  * What the web view reports when a download has ended: `onFileDownloadEnd`, patched into
- * react-native-webview (its codegen spec `src/RNCWebViewNativeComponent.ts`). iOS downloads the
- * file in the web view's own session and sends this for every download; Android hands downloads
- * to its download manager and sends it only for one the manager would not take.
+ * react-native-webview (the native component's codegen types, `src/RNCWebViewNativeComponent.ts`).
+ * iOS downloads the file in the web view's own session and sends this for every download; Android
+ * hands downloads to its download manager and sends it only for one the manager would not take.
  */
 export interface FileDownloadEnd {
   /** The file's address, after any redirects. */
