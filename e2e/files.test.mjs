@@ -66,3 +66,36 @@ describe('files behind the sign-in', () => {
     assert.equal(download.suggestedFilename(), 'letter.pdf');
   });
 });
+
+describe('a load that becomes a download', () => {
+  // The preview's server sends the portal's files as attachments; the browser tells the page
+  // nothing when a load turns into a download, the server does.
+  for (const [how, selector] of [
+    ['a link', '#timetable'],
+    ['a form', '#timetable-form button'],
+  ]) {
+    test(`by ${how}: the bar goes, the page stays, no failure screen after the page timeout`, async (t) => {
+      const app = await openApp(t, { query: '?pageTimeout=1500' });
+      await app.goTo('e2e/files.html');
+      const bar = app.page.getByRole('progressbar');
+      assert.ok(
+        await app.samePageAfter(async () => {
+          const [download] = await Promise.all([
+            app.page.waitForEvent('download'),
+            app.portalFrame().click(selector),
+          ]);
+          assert.equal(download.suggestedFilename(), 'timetable.txt');
+          await bar.waitFor({ state: 'detached' });
+        }),
+      );
+      // Past the page timeout: the load was over, nothing took too long.
+      await app.page.waitForTimeout(2000);
+      assert.equal(await app.page.getByTestId('portal-unreachable').count(), 0);
+      assert.equal(await bar.count(), 0);
+      // The page on show goes on as before: a link still loads.
+      await app.expectNewPage('courses.html', () =>
+        app.portalFrame().evaluate(() => window.location.assign('/portal/courses.html')),
+      );
+    });
+  }
+});

@@ -134,6 +134,58 @@ async function startFrameFromPage(indexFile, portalStartUrl) {
   );
 }
 
+/** Where the app asks whether a load of its frame ended as a download. */
+const frameDownloadPath = '/preview/frame-download';
+/** How long the answer that a frame's load became a download is kept for the app to ask. */
+const frameDownloadMemoryMs = 60_000;
+
+/** The demo portal's files, served as a portal serves its files so that they download. */
+const portalFilesPrefix = '/portal/files/';
+
+/**
+ * What the server knows and the browser does not tell the page: which navigations of the portal
+ * frame it answered with a file (`Content-Disposition: attachment`), which the browser turns into
+ * a download and the page on show stays. The app asks for each address once; an answer expires.
+ */
+function frameDownloads() {
+  const answered = new Map();
+  const forget = () => {
+    const now = Date.now();
+    for (const [url, until] of answered) if (until <= now) answered.delete(url);
+  };
+  return {
+    /** Notes `response` to `request` if it answers a frame navigation with a file. */
+    watch(request, response) {
+      if (request.headers['sec-fetch-dest'] !== 'iframe') return;
+      if (request.headers['sec-fetch-mode'] !== 'navigate') return;
+      const url = `http://${request.headers.host}${request.url}`;
+      const writeHead = response.writeHead;
+      response.writeHead = function (status, ...rest) {
+        const written = rest.find((part) => part !== null && typeof part === 'object');
+        const named = Array.isArray(written)
+          ? written.find((pair) => String(pair[0]).toLowerCase() === 'content-disposition')?.[1]
+          : Object.entries(written ?? {}).find(
+              ([name]) => name.toLowerCase() === 'content-disposition',
+            )?.[1];
+        const disposition = String(named ?? response.getHeader('content-disposition') ?? '');
+        if (/^\s*attachment\b/i.test(disposition)) {
+          forget();
+          answered.set(url, Date.now() + frameDownloadMemoryMs);
+        }
+        return writeHead.call(this, status, ...rest);
+      };
+    },
+    /** Answers the app's question `?url=<address>`: `{ "download": true }` once for each file. */
+    answer(searchParams, response) {
+      forget();
+      const url = searchParams.get('url') ?? '';
+      const download = answered.delete(url);
+      response.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+      response.end(JSON.stringify({ download }));
+    },
+  };
+}
+
 /** The longest a `?delay=` holds an answer back. */
 const maxDelay = 60_000;
 
@@ -144,15 +196,24 @@ const maxDelay = 60_000;
  * page (an HTML file under /portal/) that names no delay of its own; at most a minute either way.
  * `redirects` maps a path to the address its request is sent on to (302 Found), as a portal's
  * server may answer. `portal` is the portal's server side (`createDemoPortal`): it answers its
- * own addresses and renders its pages.
+ * own addresses and renders its pages. Files under /portal/files/ are sent as attachments, and
+ * /preview/frame-download?url=<address> tells the app whether its frame's load of that address
+ * ended as a download.
  */
 export function servePreview({ root: folder, port, pageDelay = 0, redirects = {}, portal }) {
   const root = path.resolve(folder);
+  const downloads = frameDownloads();
   const server = createServer(async (request, response) => {
     let file;
     let askedDelay;
+    let portalFile = false;
     try {
       const { pathname, searchParams } = new URL(request.url ?? '/', 'http://127.0.0.1');
+      if (pathname === frameDownloadPath) {
+        downloads.answer(searchParams, response);
+        return;
+      }
+      downloads.watch(request, response);
       if (Object.hasOwn(redirects, pathname)) {
         response.writeHead(302, { location: redirects[pathname], 'cache-control': 'no-store' });
         response.end();
@@ -168,6 +229,7 @@ export function servePreview({ root: folder, port, pageDelay = 0, redirects = {}
         return;
       }
       file = path.resolve(root, `.${decodeURIComponent(pathname)}`);
+      portalFile = pathname.startsWith(portalFilesPrefix);
       askedDelay = searchParams.has('delay') ? Number(searchParams.get('delay')) : undefined;
     } catch {
       response.writeHead(400).end();
@@ -206,6 +268,8 @@ export function servePreview({ root: folder, port, pageDelay = 0, redirects = {}
       response.end(page.html);
       return;
     }
+    // As a portal serves its files so that they download, not show as pages.
+    if (portalFile) headers['content-disposition'] = 'attachment';
     response.writeHead(200, headers);
     createReadStream(file).pipe(response);
   });

@@ -11,6 +11,7 @@ import { PortalUnreachable } from './loading/PortalUnreachable';
 import { useRetryShown } from './loading/useRetryShown';
 import { useConnectionRegained } from './loading/useConnectionRegained';
 import { defaultPageTimeout, FrameLoadWatch, type FrameLoadState } from './preview/frameLoads';
+import { endedAsDownload } from './preview/frameDownloads';
 import { adoptEarlyFrame, discardEarlyFrame, findEarlyFrame } from './preview/earlyFrame';
 import { FrameWatcher } from './preview/frameWatcher';
 import { PortalFrameHandle } from './preview/PortalFrameHandle';
@@ -48,7 +49,13 @@ export function PortalWebView({
   const [loads, setLoads] = useState<FrameLoadState>({ progress: undefined, failure: null });
   const retryShown = useRetryShown(loads.failure?.retrying === true);
   const [loadWatch] = useState(() => {
-    const watch = new FrameLoadWatch(handle, portalOrigin, setLoads, pageTimeout());
+    const watch = new FrameLoadWatch(
+      handle,
+      portalOrigin,
+      setLoads,
+      pageTimeout(),
+      endedAsDownload,
+    );
     handle.onStepPastUnreadable((url, direction) => {
       if (url !== undefined) watch.start(url, direction);
     });

@@ -11,6 +11,8 @@ export interface FrameLoadState {
 export const defaultPageTimeout = 20_000;
 
 const progressStep = 200;
+/** How often a load under way is checked for having become a download. */
+const downloadCheckInterval = 400;
 
 /** What the load watch needs of the frame. */
 export interface LoadedFrame {
@@ -29,7 +31,9 @@ export interface LoadedFrame {
  * from the Navigation API's `navigate` event), when the app steps the frame's history past a page
  * it cannot read, or when the frame gets its first address; progress is estimated, and a load
  * failed when the frame ends up on a document the app cannot reach (the browser's own error
- * page) and the address does not answer a probe, or when no answer came in time.
+ * page) and the address does not answer a probe, or when no answer came in time. A load that
+ * became a download ends no document and fires no `load`: `endedAsDownload` (what the preview's
+ * server knows) ends it while the page before stays on show.
  */
 export class FrameLoadWatch {
   private _state: FrameLoadState = { progress: undefined, failure: null };
@@ -38,12 +42,14 @@ export class FrameLoadWatch {
   private _loadCount = 0;
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _ticker: ReturnType<typeof setInterval> | undefined;
+  private _downloadCheck: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly _frame: LoadedFrame,
     private readonly _portalOrigin: string,
     private readonly _onChange: (state: FrameLoadState) => void,
     private readonly _timeout = defaultPageTimeout,
+    private readonly _endedAsDownload: (url: string) => Promise<boolean> = async () => false,
   ) {}
 
   /**
@@ -60,6 +66,29 @@ export class FrameLoadWatch {
       if (now !== undefined) this.set({ progress: now + (0.9 - now) * 0.15 });
     }, progressStep);
     this._timer = setTimeout(() => this.timedOut(), this._timeout);
+    this.checkForDownload(this._loadCount, url);
+  }
+
+  /** Asks, one question at a time, whether load number `load` of `url` became a download. */
+  private checkForDownload(load: number, url: string): void {
+    this._downloadCheck = setTimeout(() => {
+      this._downloadCheck = undefined;
+      const current = () => load === this._loadCount && this._requested !== undefined;
+      this._endedAsDownload(url).then(
+        (download) => {
+          if (!current()) return;
+          if (!download) {
+            this.checkForDownload(load, url);
+            return;
+          }
+          this._requested = undefined;
+          this.stopTimers();
+          // The page before is on show, as it was: nothing failed.
+          this.set({ progress: undefined, failure: null });
+        },
+        () => current() && this.checkForDownload(load, url),
+      );
+    }, downloadCheckInterval);
   }
 
   /** The frame fired `load`; `view` is its window when the document is readable. */
@@ -144,8 +173,10 @@ export class FrameLoadWatch {
   private stopTimers(): void {
     clearTimeout(this._timer);
     clearInterval(this._ticker);
+    clearTimeout(this._downloadCheck);
     this._timer = undefined;
     this._ticker = undefined;
+    this._downloadCheck = undefined;
   }
 
   private set(change: Partial<FrameLoadState>): void {
