@@ -5,15 +5,26 @@ import { useSyncExternalStore } from 'react';
  * has been fulfilled, so display elements can follow it.
  */
 export class OneShot<T> {
-  readonly promise: Promise<T>;
+  private _promise: Promise<T> | undefined;
   private _value: { current: T } | undefined;
-  private _resolve!: (value: T) => void;
+  private _resolve: ((value: T) => void) | undefined;
   private readonly _listeners = new Set<() => void>();
 
-  constructor() {
-    this.promise = new Promise<T>((resolve) => {
-      this._resolve = resolve;
-    });
+  /**
+   * Made when first asked for: the screen makes its one-shot in its first render, and the first
+   * promise of the app is what loads React Native's Promise implementation.
+   */
+  get promise(): Promise<T> {
+    if (this._promise === undefined) {
+      const value = this._value;
+      this._promise =
+        value === undefined
+          ? new Promise<T>((resolve) => {
+              this._resolve = resolve;
+            })
+          : Promise.resolve(value.current);
+    }
+    return this._promise;
   }
 
   /** The fulfilled value, or undefined while pending. */
@@ -25,7 +36,7 @@ export class OneShot<T> {
   fulfil(value: T): void {
     if (this._value !== undefined) return;
     this._value = { current: value };
-    this._resolve(value);
+    this._resolve?.(value);
     this._listeners.forEach((listener) => listener());
   }
 

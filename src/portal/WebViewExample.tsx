@@ -43,7 +43,7 @@ class _WebViewExampleState {
    */
   private _signedOut = false;
   /** The portal user this device is linked to at the push service, across launches. */
-  private readonly _deviceLink: DeviceLink;
+  private _deviceLinkMade: DeviceLink | undefined;
   private _attached = false;
   /** The portal page a link that opened the app asks for, shown in place of the start page. */
   readonly startUrl: string | undefined;
@@ -52,9 +52,14 @@ class _WebViewExampleState {
     private readonly _push: PushService,
     private readonly _links: IncomingLinks,
   ) {
-    this._deviceLink = new DeviceLink(_push);
     const startLink = _links.startLink();
     this.startUrl = startLink === undefined ? undefined : linkTarget(startLink);
+  }
+
+  /** Made when first used (after the first render), so that the first render does not run it. */
+  private get _deviceLink(): DeviceLink {
+    this._deviceLinkMade ??= new DeviceLink(this._push);
+    return this._deviceLinkMade;
   }
 
   /** Runs once per state, however often React mounts the screen (StrictMode mounts it twice). */

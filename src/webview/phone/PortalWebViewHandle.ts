@@ -23,12 +23,17 @@ export class PortalWebViewHandle implements WebViewHandle {
   /** iOS clear-cache requests waiting for the web view's answer, by request id. */
   private readonly _cacheClears = new Map<number, (cleared: boolean) => void>();
   private _lastCacheClear = 0;
-  /** Back and Reload while the failure screen is on show. */
-  readonly failure = new FailureOverride();
+  private _failure: FailureOverride | undefined;
   /** The last history step the app asked for, until a load start has taken it. */
   private _step: 'back' | 'forward' | undefined;
   /** The address the web view was last given to load as its source. */
   private _source = portalStartUrl;
+
+  /** Back and Reload while the failure screen is on show; made when first asked for. */
+  get failure(): FailureOverride {
+    this._failure ??= new FailureOverride();
+    return this._failure;
+  }
 
   /** The ref callback of the web view, given once per view: on mount, and null when it goes. */
   readonly attachView = (view: WebView | null): void => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { isSystemSignInPage } from '@/bridge/navigationPolicy';
 import { systemSignInPrefixes } from '@/config/settings';
@@ -18,20 +18,19 @@ export function useSystemSignIn(outcomes: HandOffOutcomes): (url: string) => boo
   useEffect(() => {
     latest.current = outcomes;
   });
-  const [handOff] = useState(() => new SystemSignInHandOff(systemSignInSheet));
+  // Made with the first sign-in page, so that app start does not run the hand-off's modules.
+  const handOff = useRef<SystemSignInHandOff | undefined>(undefined);
 
   // Keeps its identity: the preview's frame hooks hold it for the life of the frame.
-  return useCallback(
-    (url: string) => {
-      if (!isSystemSignInPage(url, systemSignInPrefixes)) return false;
-      startAction(
-        handOff.start({
-          load: (address) => latest.current.load(address),
-          cancelled: () => latest.current.cancelled(),
-        }),
-      );
-      return true;
-    },
-    [handOff],
-  );
+  return useCallback((url: string) => {
+    if (!isSystemSignInPage(url, systemSignInPrefixes)) return false;
+    handOff.current ??= new SystemSignInHandOff(systemSignInSheet);
+    startAction(
+      handOff.current.start({
+        load: (address) => latest.current.load(address),
+        cancelled: () => latest.current.cancelled(),
+      }),
+    );
+    return true;
+  }, []);
 }
