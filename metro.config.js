@@ -31,6 +31,12 @@ const paperReplacements = [
     replacement: path.join(__dirname, 'metro', 'paperMd2Colors.ts'),
   },
   {
+    original:
+      /[\\/]react-native-paper[\\/](lib[\\/]module|src)[\\/]styles[\\/]themes[\\/]index\.[jt]sx?$/,
+    replacement: path.join(__dirname, 'metro', 'paperThemes.ts'),
+    only: /[\\/]lib[\\/]module[\\/]core[\\/]theming\.js$/,
+  },
+  {
     original: /[\\/]node_modules[\\/]color[\\/]index\.js$/,
     replacement: path.join(__dirname, 'metro', 'color.ts'),
   },
@@ -69,7 +75,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     insidePaper.test(context.originModulePath) &&
     !paperRoot.test(context.originModulePath)
   ) {
-    const swap = paperReplacements.find(({ original }) => original.test(resolution.filePath));
+    const swap = paperReplacements.find(
+      ({ original, only }) =>
+        original.test(resolution.filePath) && (!only || only.test(context.originModulePath)),
+    );
     if (swap) return { type: 'sourceFile', filePath: swap.replacement };
   }
   return resolution;
