@@ -1,0 +1,71 @@
+import { fireEvent, screen, userEvent } from '@testing-library/react-native';
+
+import { OneShot } from '@/lib/oneShot';
+import { SampleMenu } from '@/portal/SampleMenu';
+import { TransientMessageHost } from '@/portal/TransientMessageHost';
+import type { WebViewHandle } from '@/webview/types';
+
+import { flush, renderPortalScreen, renderWithProviders, takeReportedErrors } from '@test/render';
+import { platform } from '@test/webViewEvents';
+
+describe('page menu', () => {
+  // Each request carries its own id, which the iOS web view's answer names.
+  const clearCommand = (requestId: number) => ({ name: 'clearCache', args: [true, requestId] });
+  const reloadCommand = { name: 'reload', args: [] };
+
+  it('clears the cache with its files, reloads once it is cleared, and only then says "Cache cleared."', async () => {
+    const portal = renderPortalScreen();
+    const user = userEvent.setup();
+    const clearCacheFromMenu = async () => {
+      await user.press(screen.getByTestId('ShowPopupMenu'));
+      await user.press(await screen.findByText('Clear cache'));
+      if (platform === 'ios') {
+        // iOS removes the caches in the background: nothing is reloaded until it reports.
+        expect(portal.commands.at(-1)?.name).toEqual('clearCache');
+        await portal.cacheCleared();
+      }
+    };
+
+    await clearCacheFromMenu();
+    // Android's clearCache is done by the time the reload queued behind it runs.
+    expect(portal.commands).toEqual([clearCommand(1), reloadCommand]);
+    expect(await screen.findByText('Cache cleared.')).toBeOnTheScreen();
+
+    await clearCacheFromMenu();
+    expect(portal.commands).toEqual([
+      clearCommand(1),
+      reloadCommand,
+      clearCommand(2),
+      reloadCommand,
+    ]);
+  });
+
+  it('says the cache could not be cleared when clearing fails', async () => {
+    const oneShot = new OneShot<WebViewHandle>();
+    const failing = { clearCache: jest.fn(() => Promise.reject(new Error('gone'))) };
+    oneShot.fulfil(failing as unknown as WebViewHandle);
+    renderWithProviders(
+      <TransientMessageHost bottomInset={0}>
+        <SampleMenu controllerPromise={oneShot} />
+      </TransientMessageHost>,
+    );
+    const user = userEvent.setup();
+    await user.press(screen.getByTestId('ShowPopupMenu'));
+    await user.press(await screen.findByText('Clear cache'));
+    await flush();
+    expect(takeReportedErrors()).toEqual([new Error('gone')]);
+    expect(screen.getByText("Couldn't clear the cache.")).toBeOnTheScreen();
+    expect(screen.queryByText('Cache cleared.')).toBeNull();
+  });
+
+  it('offers one 48-high entry and, closed without a choice, does nothing', async () => {
+    const portal = renderPortalScreen();
+    const user = userEvent.setup();
+    await user.press(screen.getByTestId('ShowPopupMenu'));
+    expect(await screen.findByText('Clear cache')).toBeOnTheScreen();
+    expect(screen.getByTestId('menu-clear-cache')).toHaveStyle({ height: 48 });
+    fireEvent(screen.getByTestId('menu-clear-cache'), 'onDismiss');
+    await flush();
+    expect(portal.commands).toEqual([]);
+  });
+});
