@@ -42,7 +42,8 @@ grep -q '\[_view clearCache:includeDiskFiles requestId:requestId\]' node_modules
 # bundle runs src/, Jest runs lib/: both carry the id.
 # Downloads: iOS downloads in the web view's own session and reports the end; Android puts a
 # download to the navigation policy as a main-frame request, sends the file's own cookies, the
-# user agent and a referrer, and reports a download the download manager would not take.
+# user agent and a referrer, names the file without bidirectional controls, and reports a
+# download the download manager would not take.
 webview=node_modules/react-native-webview
 android_src=android/src/main/java/com/reactnativecommunity/webview
 while IFS='|' read -r file marker; do
@@ -77,6 +78,7 @@ $android_src/RNCWebViewManagerImpl.kt|shouldRefuseDownload(webView, url) == true
 $android_src/RNCWebViewManagerImpl.kt|CookieManager.getInstance().getCookie(url)
 $android_src/RNCWebViewManagerImpl.kt|request.addRequestHeader("Referer", it)
 $android_src/RNCWebViewManagerImpl.kt|dispatchDownloadFailed(webView, url, contentDisposition, mimetype)
+$android_src/RNCWebViewManagerImpl.kt|\\\\u202a-\\\\u202e\\\\u2066-\\\\u2069]
 $android_src/events/TopFileDownloadEndEvent.kt|const val EVENT_NAME = "topFileDownloadEnd"
 android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java|export.put(TopFileDownloadEndEvent.EVENT_NAME, MapBuilder.of("registrationName", "onFileDownloadEnd"));
 MARKERS
