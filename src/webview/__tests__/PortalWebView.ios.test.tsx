@@ -67,6 +67,54 @@ describe('iOS downloads', () => {
     expect(await screen.findByText(refusedLinkMessage)).toBeOnTheScreen();
   });
 
+  // RNCWebViewImpl.m sends the load start from the policy's decision handler with the requested
+  // address; WebKit then turns the answer into a WKDownload (the patch's
+  // `navigationResponse:didBecomeDownload:`) and interrupts the load with error 102, which the
+  // library drops: no finished load, no load error, only the download's end.
+  it.each([
+    ['a link', 'click', false],
+    ['a form', 'formsubmit', false],
+    ['a link, its download failing', 'click', true],
+  ] as const)(
+    '%s: the answer became a download; the page on show, its address and history stay',
+    async (_case, navigationType, failed) => {
+      const { portal: screenUnderTest } = setUp();
+      const courses = `${portal}courses`;
+      const file = `${portal}files/report?term=2`;
+      await screenUnderTest.finishLoad(portal);
+      await screenUnderTest.finishLoad(courses, { canGoBack: true });
+      await screenUnderTest.startLoad(file, { canGoBack: true }, navigationType);
+      screenUnderTest.progress(courses, 0.3, { canGoBack: true, loading: true });
+      await screenUnderTest.downloadEnded({
+        downloadUrl: file,
+        fileUrl: failed ? '' : savedDownload('%PDF-1.7'),
+        mimeType: 'application/pdf',
+        failed,
+      });
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      await userEvent.press(screen.getByLabelText('Favorite'));
+      expect(await screen.findByText(`Favorited ${courses}`)).toBeOnTheScreen();
+      await userEvent.press(screen.getByLabelText('Back'));
+      expect(screenUnderTest.commands.map((c) => c.name)).toContain('goBack');
+    },
+  );
+
+  it('a download that ends while another page loads leaves that load as it is', async () => {
+    const { portal: screenUnderTest } = setUp();
+    const courses = `${portal}courses`;
+    await screenUnderTest.finishLoad(portal);
+    await screenUnderTest.startLoad(courses, { canGoBack: false }, 'click');
+    screenUnderTest.progress(portal, 0.3, { loading: true });
+    await screenUnderTest.downloadEnded({
+      downloadUrl: `${portal}files/letter.pdf`,
+      fileUrl: savedDownload('letter'),
+      mimeType: 'application/pdf',
+    });
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    await userEvent.press(screen.getByLabelText('Favorite'));
+    expect(await screen.findByText(`Favorited ${courses}`)).toBeOnTheScreen();
+  });
+
   it.each([
     ['the download failed', true],
     ['the share sheet could not open', false],
