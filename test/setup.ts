@@ -31,19 +31,22 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   },
 }));
 
-// Only the push service's native side is unavailable; screens get a fake through their props.
-jest.mock('@/push/oneSignalPush', () => ({
-  push: {
-    setAppId: jest.fn(),
-    promptForPermission: jest.fn(() => new Promise(() => undefined)),
-    getDeviceState: jest.fn(() => new Promise(() => undefined)),
-    getExternalUserId: jest.fn(() => new Promise(() => undefined)),
-    setExternalUserId: jest.fn(),
-    removeExternalUserId: jest.fn(),
-    onDeviceIdChange: jest.fn(),
-    onNotificationTap: jest.fn(),
+// react-native-onesignal's native module (its dist/index.js takes it with
+// `TurboModuleRegistry.getEnforcing('OneSignal')` as it loads, and puts listeners on its `on…`
+// event emitters), so the app's adapter loads with the package's own JavaScript. Nothing calls
+// it here: screens get a fake push service through their props, and
+// src/push/__tests__/oneSignalPush.test.ts plays the module itself.
+jest.requireMock<{ default: Record<string, unknown> }>(
+  'react-native/Libraries/BatchedBridge/NativeModules',
+).default.OneSignal = new Proxy(
+  {},
+  {
+    get: (_target, name) =>
+      typeof name === 'string' && /^on[A-Z]/.test(name)
+        ? () => ({ remove: () => undefined })
+        : async () => undefined,
   },
-}));
+);
 
 /** Errors that actions handed to the runtime's uncaught-error report during the current test. */
 export const reportedErrors: unknown[] = [];
