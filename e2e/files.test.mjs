@@ -73,6 +73,7 @@ describe('a load that becomes a download', () => {
   for (const [how, selector] of [
     ['a link', '#timetable'],
     ['a form', '#timetable-form button'],
+    ['a redirect', '#timetable-redirect'],
   ]) {
     test(`by ${how}: the bar goes, the page stays, no failure screen after the page timeout`, async (t) => {
       const app = await openApp(t, { query: '?pageTimeout=1500' });

@@ -37,6 +37,7 @@ function freePort() {
 export const testRedirects = {
   '/portal/e2e/redirect/to-courses': '/portal/courses.html',
   '/portal/e2e/redirect/to-blocked': '/portal/e2e/blocked/lesson.html',
+  '/portal/e2e/redirect/to-file': '/portal/files/timetable.txt',
 };
 
 /**

@@ -149,12 +149,20 @@ const portalFilesPrefix = '/portal/files/';
  */
 function frameDownloads() {
   const answered = new Map();
+  /** Where a frame navigation the server redirected came from, by the address it went on to. */
+  const cameFrom = new Map();
   const forget = () => {
     const now = Date.now();
-    for (const [url, until] of answered) if (until <= now) answered.delete(url);
+    for (const entries of [answered, cameFrom]) {
+      for (const [url, { until }] of entries) if (until <= now) entries.delete(url);
+    }
+  };
+  const remember = (entries, url, value) => {
+    forget();
+    entries.set(url, { value, until: Date.now() + frameDownloadMemoryMs });
   };
   return {
-    /** Notes `response` to `request` if it answers a frame navigation with a file. */
+    /** Notes `response` to `request` if it answers a frame navigation with a file or a redirect. */
     watch(request, response) {
       if (request.headers['sec-fetch-dest'] !== 'iframe') return;
       if (request.headers['sec-fetch-mode'] !== 'navigate') return;
@@ -162,15 +170,21 @@ function frameDownloads() {
       const writeHead = response.writeHead;
       response.writeHead = function (status, ...rest) {
         const written = rest.find((part) => part !== null && typeof part === 'object');
-        const named = Array.isArray(written)
-          ? written.find((pair) => String(pair[0]).toLowerCase() === 'content-disposition')?.[1]
-          : Object.entries(written ?? {}).find(
-              ([name]) => name.toLowerCase() === 'content-disposition',
-            )?.[1];
-        const disposition = String(named ?? response.getHeader('content-disposition') ?? '');
-        if (/^\s*attachment\b/i.test(disposition)) {
-          forget();
-          answered.set(url, Date.now() + frameDownloadMemoryMs);
+        const entries = Array.isArray(written) ? written : Object.entries(written ?? {});
+        const header = (name) =>
+          String(
+            entries.find(([key]) => String(key).toLowerCase() === name)?.[1] ??
+              response.getHeader(name) ??
+              '',
+          );
+        if (status >= 300 && status < 400 && header('location') !== '') {
+          remember(cameFrom, new URL(header('location'), url).href, url);
+        } else if (/^\s*attachment\b/i.test(header('content-disposition'))) {
+          // The load the app watches began at the first address of the redirects.
+          for (let at = url, hops = 0; at !== undefined && hops < 20; hops += 1) {
+            remember(answered, at, true);
+            at = cameFrom.get(at)?.value;
+          }
         }
         return writeHead.call(this, status, ...rest);
       };
@@ -178,8 +192,7 @@ function frameDownloads() {
     /** Answers the app's question `?url=<address>`: `{ "download": true }` once for each file. */
     answer(searchParams, response) {
       forget();
-      const url = searchParams.get('url') ?? '';
-      const download = answered.delete(url);
+      const download = answered.delete(searchParams.get('url') ?? '');
       response.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
       response.end(JSON.stringify({ download }));
     },
