@@ -344,7 +344,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // After OneSignal's: its extension's signing team is the app's, or none, never "undefined".
       './plugins/withNotificationExtensionSettings',
       ['expo-localization', { supportedLocales: { ios: ['en-US'], android: ['en-US'] } }],
-      'expo-font',
+      // The icon font built into the app, so the icons draw without loading it at start.
+      ['expo-font', { fonts: ['./src/app/icons/QuillbrookIcons.ttf'] }],
       'expo-asset',
       // The app opens notification taps itself; OneSignal must not open them in a browser.
       './plugins/withSuppressedLaunchUrls',

@@ -286,6 +286,26 @@ grep -A1 '<key>ITSAppUsesNonExemptEncryption</key>' "$plist" | grep -q '<false/>
   echo "$plist does not declare ITSAppUsesNonExemptEncryption false" >&2
   exit 1
 }
+# The icon font is built into both apps, under the family name the icons draw with (Android
+# takes it from the file's name, iOS from the font's own name table).
+cmp -s src/app/icons/QuillbrookIcons.ttf "$copy/android/app/src/main/assets/fonts/QuillbrookIcons.ttf" &&
+  grep -A3 '<key>UIAppFonts</key>' "$plist" | grep -q '<string>QuillbrookIcons.ttf</string>' &&
+  grep -q 'QuillbrookIcons.ttf in Resources' "$copy/ios/Quillbrook.xcodeproj/project.pbxproj" || {
+  echo "The icon font is not built into both apps" >&2
+  exit 1
+}
+node -e '
+  const font = require("fs").readFileSync(process.argv[1]);
+  const name = [...Array(font.readUInt16BE(4)).keys()].map((i) => 12 + 16 * i).find((at) => font.toString("latin1", at, at + 4) === "name");
+  const table = font.readUInt32BE(name + 8);
+  const strings = table + font.readUInt16BE(table + 4);
+  const family = [...Array(font.readUInt16BE(table + 2)).keys()].map((i) => table + 6 + 12 * i)
+    .filter((at) => font.readUInt16BE(at) === 3 && font.readUInt16BE(at + 6) === 1)
+    .map((at) => Buffer.from(font.subarray(strings + font.readUInt16BE(at + 10), strings + font.readUInt16BE(at + 10) + font.readUInt16BE(at + 8))).swap16().toString("utf16le"));
+  if (family.join() !== "QuillbrookIcons") {
+    console.error(`The icon font calls its family ${family.join()}, not QuillbrookIcons`);
+    process.exit(1);
+  }' src/app/icons/QuillbrookIcons.ttf
 # The Quillbrook mark as icon and splash: the frame's green behind the icon on both platforms, the
 # green mark on white at launch.
 grep -q '<color name="iconBackground">#4CAF50</color>' "$res/colors.xml" &&
@@ -305,4 +325,4 @@ node -e '
     process.exit(1);
   }' "$copy/ios/Quillbrook/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png" \
   "$copy/ios/Quillbrook/Images.xcassets/SplashScreenLogo.imageset/image.png"
-echo "Native checks passed: bundles exported; the web view patch applied; the app's Android modules linked; prebuild output has no cleartext traffic, no camera permission but the camera app's queries, the locales, permissions, usage texts, the app's URL scheme on both platforms, a light theme with dark status-bar icons, store-build settings, one signing team or none (never undefined) for the app and its notification extension, OneSignal's launch URLs suppressed, the portal's links claimed on both platforms, and the app's icon and splash screen"
+echo "Native checks passed: bundles exported; the web view patch applied; the app's Android modules linked; prebuild output has no cleartext traffic, no camera permission but the camera app's queries, the locales, permissions, usage texts, the app's URL scheme on both platforms, a light theme with dark status-bar icons, store-build settings, one signing team or none (never undefined) for the app and its notification extension, OneSignal's launch URLs suppressed, the portal's links claimed on both platforms, the icon font built in, and the app's icon and splash screen"
