@@ -367,6 +367,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       router: { root: 'app' },
       portalTitle: settings.portalTitle,
       portalStartUrl: settings.portalStartUrl,
+      // Worked out here rather than at app start, where it would be the app's first URL parse.
+      portalOrigin: new URL(settings.portalStartUrl).origin,
       blockedUrlPrefix: settings.blockedUrlPrefix,
       pushAppId: settings.pushAppId,
       systemSignInPrefixes: settings.systemSignInPrefixes,

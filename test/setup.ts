@@ -12,6 +12,7 @@ jest.mock('expo-constants', () => ({
       extra: {
         portalTitle: 'Quillbrook',
         portalStartUrl: 'https://portal.example-school.edu/',
+        portalOrigin: 'https://portal.example-school.edu',
         blockedUrlPrefix: 'https://www.youtube.com/',
         pushAppId: '2f0c9b6e-4a7d-4c1e-9b3a-5d8e7f6a1c2b',
         systemSignInPrefixes: ['https://accounts.google.com/'],

@@ -4,6 +4,7 @@ type Extra = Partial<
   Record<
     | 'portalTitle'
     | 'portalStartUrl'
+    | 'portalOrigin'
     | 'blockedUrlPrefix'
     | 'pushAppId'
     | 'portalAppSignInPath'
@@ -79,8 +80,8 @@ export const portalLinkHosts: readonly string[] = Array.isArray(extra.portalLink
   ? extra.portalLinkHosts.filter((host): host is string => typeof host === 'string')
   : [];
 
-/** Origin of the portal: the only origin the page bridge talks to. */
-export const portalOrigin = new URL(portalStartUrl).origin;
+/** Origin of the portal (of its start page): the only origin the page bridge talks to. */
+export const portalOrigin = readSetting('portalOrigin');
 
 /**
  * Appended to the web view's own user agent, so the portal can tell that it runs inside the app

@@ -291,6 +291,14 @@ describe('the app config', () => {
     expect(config.extra?.portalLinkHosts).toEqual(['learn.example-school.edu']);
   });
 
+  it.each([
+    ['https://portal.example-school.edu/', 'https://portal.example-school.edu'],
+    ['https://Portal.Example-School.edu:443/start?x=1', 'https://portal.example-school.edu'],
+    ['https://portal.example-school.edu:8443/a/b', 'https://portal.example-school.edu:8443'],
+  ])('gives the app the origin of the start page %s', (start, origin) => {
+    expect(configWith({ PORTAL_START_URL: start }).extra?.portalOrigin).toBe(origin);
+  });
+
   it('stops the build on a malformed fingerprint, though only the association file needs it', () => {
     expect(() => configWith({ ANDROID_CERT_SHA256: 'AB:CD' })).toThrow(/ANDROID_CERT_SHA256/);
   });
