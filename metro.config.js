@@ -49,25 +49,22 @@ const paperReplacements = [
 const paperFab = 'react-native-paper/lib/module/components/FAB';
 const inNodeModules = /[\\/]node_modules[\\/]/;
 
-// expo-sharing's package root also exports the hook for files shared into the app, which the app
-// does not take; its share call is in its own module. expo-crypto's main module re-exports the AES
-// API, which the app does not use (it draws random bytes and a SHA-256 digest).
-const appImportSwaps = new Map([['expo-sharing', 'expo-sharing/build/Sharing']]);
-const cryptoMain = /[\\/]node_modules[\\/]expo-crypto[\\/]build[\\/]Crypto\.js$/;
+
+// Paper's theme wrapper (@callstack/react-theme-provider) copies statics with
+// hoist-non-react-statics, which brings react-is for two type marks; the bundle gets the same
+// copying without it (metro/__tests__ holds it to the package).
+const hoistStatics = path.join(__dirname, 'metro', 'hoistNonReactStatics.ts');
 
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (unusedIconSet.test(moduleName) && paperIconFallback.test(context.originModulePath)) {
     return { type: 'empty' };
   }
+  if (moduleName === 'hoist-non-react-statics') {
+    return { type: 'sourceFile', filePath: hoistStatics };
+  }
   if (moduleName === paperFab && !inNodeModules.test(context.originModulePath)) {
     moduleName = `${paperFab}/FAB`;
-  }
-  if (appImportSwaps.has(moduleName) && !inNodeModules.test(context.originModulePath)) {
-    moduleName = appImportSwaps.get(moduleName);
-  }
-  if (moduleName === './aes' && cryptoMain.test(context.originModulePath)) {
-    return { type: 'empty' };
   }
   const resolution = (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
   if (

@@ -181,6 +181,8 @@ beforeEach(() => signInSheet.resetSheets());
 
 // The native modules of expo-sharing and expo-file-system (see `test/files.ts`).
 expoModules.ExpoSharing = nativeSharing;
+// The app asks expo-crypto's native module itself (src/webview/systemSignIn/sheet.ts).
+expoModules.ExpoCrypto = signInSheet.cryptoModule;
 expoModules.FileSystem = nativeFileSystem;
 
 beforeEach(() => {

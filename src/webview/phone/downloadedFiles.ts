@@ -1,5 +1,4 @@
 import { requireNativeModule } from 'expo';
-import { shareAsync } from 'expo-sharing';
 
 import { isNavigationAllowed } from '@/bridge/navigationPolicy';
 
@@ -22,6 +21,14 @@ interface NativeFile {
 const { FileSystemFile } = requireNativeModule<{
   FileSystemFile: new (url: string) => NativeFile;
 }>('FileSystem');
+
+/**
+ * expo-sharing's native module itself (`ios/SharingModule.swift`, `android/.../SharingModule.kt`),
+ * for its one call the app makes: the share sheet for a file, settled when the sheet closes.
+ */
+const { shareAsync } = requireNativeModule<{
+  shareAsync(url: string, options: { mimeType?: string }): Promise<unknown>;
+}>('ExpoSharing');
 
 /**
  * What the web view reports when a download has ended: `onFileDownloadEnd`, patched into

@@ -1,7 +1,7 @@
 // The phone twin of sheet.web.ts: the platform's own sign-in sheet through expo-web-browser, and
-// the PKCE pair from expo-crypto. Both are required only when a sign-in starts: at app start
-// their modules (and the native modules they look up) are not run.
-import type * as Crypto from 'expo-crypto';
+// the PKCE pair from expo-crypto's native module. Both are looked up only when a sign-in starts:
+// at app start their modules (and the native modules they look up) are not run.
+import { requireNativeModule } from 'expo';
 import type * as WebBrowser from 'expo-web-browser';
 
 import { pkceChallenge, pkceVerifier } from '@/bridge/systemSignIn';
@@ -9,18 +9,32 @@ import { pkceChallenge, pkceVerifier } from '@/bridge/systemSignIn';
 import type { SheetEnd, SignInSheet } from './types';
 
 /**
+ * expo-crypto's native module itself (`ios/CryptoModule.swift`, `android/.../CryptoModule.kt`):
+ * the package's JavaScript adds argument checks and, through its main module, the AES API, for
+ * these two calls.
+ */
+interface NativeCrypto {
+  /** Fills `array` from the system's secure random generator. */
+  getRandomValues(array: Uint8Array): void;
+  /** The digest of `text`'s UTF-8 bytes; "base64" answers standard padded base64. */
+  digestStringAsync(
+    algorithm: 'SHA-256',
+    text: string,
+    options: { encoding: 'base64' },
+  ): Promise<string>;
+}
+
+/**
  * ASWebAuthenticationSession on iOS; on Android a Custom Tab, with expo-web-browser's JavaScript
  * waiting for the redirect to the app's scheme or for the app to be active again.
  */
 export const systemSignInSheet: SignInSheet = {
   async newChallenge() {
-    // Required here rather than imported, so that app start does not run it.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const crypto: typeof Crypto = require('expo-crypto');
-    const verifier = pkceVerifier(crypto.getRandomValues(new Uint8Array(32)));
-    const digest = await crypto.digestStringAsync(crypto.CryptoDigestAlgorithm.SHA256, verifier, {
-      encoding: crypto.CryptoEncoding.BASE64,
-    });
+    const crypto = requireNativeModule<NativeCrypto>('ExpoCrypto');
+    const random = new Uint8Array(32);
+    crypto.getRandomValues(random);
+    const verifier = pkceVerifier(random);
+    const digest = await crypto.digestStringAsync('SHA-256', verifier, { encoding: 'base64' });
     return { verifier, challenge: pkceChallenge(digest) };
   },
 
