@@ -37,6 +37,11 @@ const paperReplacements = [
     only: /[\\/]lib[\\/]module[\\/]core[\\/]theming\.js$/,
   },
   {
+    original:
+      /[\\/]react-native-paper[\\/](lib[\\/]module|src)[\\/]components[\\/]MaterialCommunityIcon\.[jt]sx?$/,
+    replacement: path.join(__dirname, 'metro', 'paperIconFallback.tsx'),
+  },
+  {
     original: /[\\/]node_modules[\\/]color[\\/]index\.js$/,
     replacement: path.join(__dirname, 'metro', 'color.ts'),
   },
@@ -49,15 +54,22 @@ const paperReplacements = [
 const paperFab = 'react-native-paper/lib/module/components/FAB';
 const inNodeModules = /[\\/]node_modules[\\/]/;
 
-
 // Paper's theme wrapper (@callstack/react-theme-provider) copies statics with
 // hoist-non-react-statics, which brings react-is for two type marks; the bundle gets the same
 // copying without it (metro/__tests__ holds it to the package).
 const hoistStatics = path.join(__dirname, 'metro', 'hoistNonReactStatics.ts');
 
+// Paper's Appbar attaches Appbar.BackAction, which the app's title bar does not draw (its Back is
+// an Appbar.Action of the app's icon font); a test fails if the app's code starts using it.
+const appbarIndex =
+  /[\\/]react-native-paper[\\/]lib[\\/]module[\\/]components[\\/]Appbar[\\/]index\.js$/;
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (unusedIconSet.test(moduleName) && paperIconFallback.test(context.originModulePath)) {
+    return { type: 'empty' };
+  }
+  if (moduleName === './AppbarBackAction' && appbarIndex.test(context.originModulePath)) {
     return { type: 'empty' };
   }
   if (moduleName === 'hoist-non-react-statics') {
