@@ -96,7 +96,7 @@ if grep -q 'WKWebsiteDataTypeLocalStorage' "$webview/apple/RNCWebViewImpl.m"; th
   echo "The iOS clearCache still removes web storage" >&2
   exit 1
 fi
-# What a build generates from the patched spec, as a build would: the iOS event gets an emitter
+# What a build generates from the patched component declaration, as a build would: the iOS event gets an emitter
 # whose fields the component fills, and the native code implements every command with the
 # arguments the generated iOS protocol and Android interface ask for (a mismatch fails to build).
 codegen="$scratch/codegen"

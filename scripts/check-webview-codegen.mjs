@@ -1,4 +1,4 @@
-// Checks the patched react-native-webview against what codegen generates from its spec, as a
+// Checks the patched react-native-webview against what codegen generates from its component declaration, as a
 // native build would: the component implements every command with the arguments the generated
 // iOS protocol and Android interface ask for, and fills every field of the patched-in events.
 // A mismatch here is a build that fails in Xcode or Gradle, which this machine cannot run.
@@ -9,9 +9,9 @@ import path from 'node:path';
 
 const [codegen, webview] = process.argv.slice(2);
 const read = (...parts) => readFileSync(path.join(...parts), 'utf8');
-const spec = path.join(codegen, 'react/renderer/components/RNCWebViewSpec');
-const helpers = read(spec, 'RCTComponentViewHelpers.h');
-const emitters = read(spec, 'EventEmitters.h');
+const generated = path.join(codegen, 'react/renderer/components/RNCWebViewSpec');
+const helpers = read(generated, 'RCTComponentViewHelpers.h');
+const emitters = read(generated, 'EventEmitters.h');
 const javaInterface = read(
   codegen,
   'java/com/facebook/react/viewmanagers/RNCWebViewManagerInterface.java',
@@ -75,13 +75,13 @@ for (const event of ['OnCacheCleared', 'OnFileDownloadEnd']) {
   }
 }
 
-// The app's bundle takes the component from the spec (the package's "react-native" entry), and
-// Babel's codegen plugin writes its commands and events from the spec's types; Jest runs the
-// package's prebuilt lib/. Both must send the request id and know the event.
+// The app's bundle takes the component from its TypeScript declaration (the package's
+// "react-native" entry), from whose types Babel's codegen plugin writes its commands and events;
+// Jest runs the package's prebuilt lib/. Both must send the request id and know the event.
 const require = createRequire(import.meta.url);
 const babel = require('@babel/core');
-const specFile = path.join(webview, 'src/RNCWebViewNativeComponent.ts');
-const bundled = babel.transformFileSync(specFile, {
+const declarationFile = path.join(webview, 'src/RNCWebViewNativeComponent.ts');
+const bundled = babel.transformFileSync(declarationFile, {
   presets: ['babel-preset-expo'],
   babelrc: false,
   configFile: false,
@@ -89,7 +89,7 @@ const bundled = babel.transformFileSync(specFile, {
 }).code;
 const prebuilt = read(webview, 'lib/RNCWebViewNativeComponent.js');
 for (const [name, code] of [
-  ['the bundled spec', bundled],
+  ['the bundled component declaration', bundled],
   ['lib/RNCWebViewNativeComponent.js', prebuilt],
 ]) {
   if (!/dispatchCommand\(ref, ?"clearCache", ?\[includeDiskFiles, ?requestId\]\)/.test(code)) {
@@ -97,7 +97,8 @@ for (const [name, code] of [
   }
 }
 for (const event of ['topCacheCleared', 'topFileDownloadEnd']) {
-  if (!bundled.includes(event)) problems.push(`the bundled spec has no ${event} event`);
+  if (!bundled.includes(event))
+    problems.push(`the bundled component declaration has no ${event} event`);
 }
 
 if (problems.length > 0) {
