@@ -4,34 +4,15 @@
 // (milliseconds from the page's navigation start); printed as min/median/max of the ratios and
 // written to bench/preview-results.json (not committed).
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { launchChromium } from '../e2e/browser.mjs';
-import { buildPreview, projectRoot, servePreview } from '../scripts/preview-server.mjs';
+import { launchChromium } from '../scripts/chromium.mjs';
+import { buildPreview, freePort, projectRoot, servePreview } from '../scripts/preview-server.mjs';
+import { spread } from './spread.mjs';
 
 const pairs = 12;
 const resultsFile = path.join(projectRoot, 'bench', 'preview-results.json');
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-function spread(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-  const round = (x) => Number(x.toFixed(3));
-  return { min: round(sorted[0]), median: round(median), max: round(sorted.at(-1)) };
-}
 
 const port = await freePort();
 const origin = `http://127.0.0.1:${port}`;

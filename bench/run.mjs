@@ -21,6 +21,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { spread } from './spread.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const resultsFile = path.join(root, 'bench', 'results.json');
 const platforms = ['android', 'ios'];
@@ -112,14 +114,6 @@ function startOnce(bundle, platform, manifestFile) {
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   return JSON.parse(out.toString());
-}
-
-function spread(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-  const round = (x) => Number(x.toFixed(3));
-  return { min: round(sorted[0]), median: round(median), max: round(sorted.at(-1)) };
 }
 
 /**

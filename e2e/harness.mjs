@@ -3,14 +3,13 @@
 // leaves a screenshot in test-results/.
 import assert from 'node:assert/strict';
 import { cp, mkdir, mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
-import { projectRoot, startPreviewServers } from '../scripts/preview-server.mjs';
-import { launchChromium } from './browser.mjs';
+import { freePort, projectRoot, startPreviewServers } from '../scripts/preview-server.mjs';
+import { launchChromium } from '../scripts/chromium.mjs';
 
 const screenshotDir = path.join(projectRoot, 'test-results');
 /** axe-core, the accessibility engine, as one script to add to a page. */
@@ -18,17 +17,6 @@ const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 /** Test pages served at /portal/e2e/ beside the demo portal. */
 export const testPagesDir = path.join(projectRoot, 'e2e', 'portal-pages');
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /**
  * What the portal's server answers with a redirect: `/portal/e2e/redirect/<name>` sends the frame

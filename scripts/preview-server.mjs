@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import { createReadStream } from 'node:fs';
 import { cp, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -54,6 +55,18 @@ function run(command, args, env) {
  * start page being `http://127.0.0.1:<port>/portal/` unless `portalStartUrl` says otherwise.
  * `blockedUrlPrefix`, when given, replaces the build environment's.
  */
+/** A TCP port of 127.0.0.1 that is free now, for a preview server of its own. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createNetServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 export async function buildPreview({
   port,
   portalDir = demoPortalDir,
