@@ -1,5 +1,5 @@
 // The phone twin of PortalWebView.web.tsx: the portal in react-native-webview's native view.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
@@ -27,10 +27,11 @@ import { useBackButton } from './phone/useBackButton';
 import { useBlockedPageBackstop } from './phone/useBlockedPageBackstop';
 import { useCookiePersistence } from './phone/useCookiePersistence';
 import { useFileDownloads } from './phone/useFileDownloads';
+import { useLoadBecomingDownload } from './phone/useLoadBecomingDownload';
 import { usePageFailure } from './phone/usePageFailure';
 import { useRendererRecovery } from './phone/useRendererRecovery';
 import { useSystemSignIn } from './systemSignIn/useSystemSignIn';
-import type { NavigationState, PortalWebViewProps } from './types';
+import type { PortalWebViewProps } from './types';
 
 const injectedChannel = channelScript(portalOrigin);
 
@@ -65,17 +66,9 @@ export function PortalWebView({
   useBackButton(handle);
   useCookiePersistence();
   const handleDownloadEnd = useFileDownloads(onLinkRefused, onDownloadFailed);
-  // iOS sends a load start for a link or form whose answer becomes a download, and of that load
-  // nothing more but the download's end: the page before stays on show, and so does its address.
-  const pageOnShow = useRef<NavigationState>(undefined);
-  const loadingUrl = useRef<string>(undefined);
+  const download = useLoadBecomingDownload(handle, () => setProgress(undefined));
   const onFileDownloadEnd: typeof handleDownloadEnd = (event) => {
-    const settled = pageOnShow.current;
-    if (loadingUrl.current === event.nativeEvent.downloadUrl && settled !== undefined) {
-      loadingUrl.current = undefined;
-      handle.updateNavigation(settled);
-      setProgress(undefined);
-    }
+    download.downloadEnded(event.nativeEvent.downloadUrl);
     handleDownloadEnd(event);
   };
 
@@ -109,8 +102,7 @@ export function PortalWebView({
   };
 
   const onLoadStart = ({ nativeEvent }: WebViewNavigationEvent) => {
-    // Android's load start comes once the new page has committed: only iOS's can become a download.
-    if (Platform.OS === 'ios') loadingUrl.current = nativeEvent.url;
+    download.started(nativeEvent.url);
     pageFailure.loadStarted(nativeEvent);
     if (!backstop.leaveIfBlocked(nativeEvent, Platform.OS === 'android'))
       handle.updateNavigation(nativeEvent);
@@ -123,12 +115,7 @@ export function PortalWebView({
     if (backstop.leaveIfBlocked(nativeEvent, true)) return;
     backstop.settled();
     handle.updateNavigation(nativeEvent);
-    loadingUrl.current = undefined;
-    pageOnShow.current = {
-      url: nativeEvent.url,
-      canGoBack: nativeEvent.canGoBack,
-      canGoForward: nativeEvent.canGoForward,
-    };
+    download.settled(nativeEvent);
     handle.pageFinished();
     setProgress(undefined);
     pageFailure.loaded();
@@ -140,7 +127,7 @@ export function PortalWebView({
   // Only a load that produced no page at all comes here: a page the portal serves with an HTTP
   // error status (404, 500) is a page, shown as it is.
   const onError = ({ nativeEvent }: WebViewErrorEvent) => {
-    loadingUrl.current = undefined;
+    download.settled();
     setProgress(undefined);
     // Both platforms report where the web view stands after the failure ("" before any page).
     handle.updateNavigation({ ...nativeEvent, url: nativeEvent.url || undefined });
