@@ -6,22 +6,19 @@ import { Text } from 'react-native';
 
 import { startAction } from '@/lib/startAction';
 
-import { IconGlyph, iconFontFamily, type QuillbrookIconName } from './IconGlyph';
+import {
+  IconGlyph,
+  iconFontFamily,
+  type QuillbrookIconName,
+  type QuillbrookIconProps,
+} from './IconGlyph';
 
 export type { QuillbrookIconName };
 
 const font = { [iconFontFamily]: require('./QuillbrookIcons.ttf') };
 
 /** One of the app's icons, drawn once the page has loaded the icon font. */
-export function QuillbrookIcon({
-  name,
-  size,
-  color,
-}: {
-  name: QuillbrookIconName;
-  size: number;
-  color?: string;
-}) {
+export function QuillbrookIcon({ name, size, color }: QuillbrookIconProps) {
   const [loaded, setLoaded] = useState(() => isLoaded(iconFontFamily));
 
   useEffect(() => {
