@@ -1,25 +1,30 @@
-// The preview's twin of QuillbrookIcon.tsx: a browser has no font built in, so the icon waits for
-// the page to load the font.
 import { isLoaded, loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { startAction } from '@/lib/startAction';
 
-import {
-  IconGlyph,
-  iconFontFamily,
-  type QuillbrookIconName,
-  type QuillbrookIconProps,
-} from './IconGlyph';
+import glyphMap from './glyphMap.json';
 
-export type { QuillbrookIconName };
+export type QuillbrookIconName = keyof typeof glyphMap;
 
-const font = { [iconFontFamily]: require('./QuillbrookIcons.ttf') };
+const fontFamily = 'QuillbrookIcons';
+const font = { [fontFamily]: require('./QuillbrookIcons.ttf') };
 
-/** One of the app's icons, drawn once the page has loaded the icon font. */
-export function QuillbrookIcon({ name, size, color }: QuillbrookIconProps) {
-  const [loaded, setLoaded] = useState(() => isLoaded(iconFontFamily));
+/**
+ * The preview's twin of QuillbrookIcon.tsx: a browser has no font built in, so the glyph is drawn
+ * once the page has loaded the font.
+ */
+export function QuillbrookIcon({
+  name,
+  size,
+  color,
+}: {
+  name: QuillbrookIconName;
+  size: number;
+  color?: string;
+}) {
+  const [loaded, setLoaded] = useState(() => isLoaded(fontFamily));
 
   useEffect(() => {
     if (loaded) return undefined;
@@ -32,5 +37,13 @@ export function QuillbrookIcon({ name, size, color }: QuillbrookIconProps) {
   }, [loaded]);
 
   if (!loaded) return <Text />;
-  return <IconGlyph name={name} size={size} color={color} />;
+  return (
+    <Text selectable={false} style={[{ fontSize: size, color }, styles.glyph]}>
+      {String.fromCodePoint(glyphMap[name])}
+    </Text>
+  );
 }
+
+const styles = StyleSheet.create({
+  glyph: { fontFamily, fontWeight: 'normal', fontStyle: 'normal' },
+});
