@@ -1,30 +1,25 @@
+// The preview's twin of QuillbrookIcon.tsx: a browser has no font built in, so the icon waits for
+// the page to load the font.
 import { isLoaded, loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { startAction } from '@/lib/startAction';
 
-import glyphMap from './glyphMap.json';
+import {
+  IconGlyph,
+  iconFontFamily,
+  type QuillbrookIconName,
+  type QuillbrookIconProps,
+} from './IconGlyph';
 
-export type QuillbrookIconName = keyof typeof glyphMap;
+export type { QuillbrookIconName };
 
-const fontFamily = 'QuillbrookIcons';
-const font = { [fontFamily]: require('./QuillbrookIcons.ttf') };
+const font = { [iconFontFamily]: require('./QuillbrookIcons.ttf') };
 
-/**
- * The preview's twin of QuillbrookIcon.tsx: a browser has no font built in, so the glyph is drawn
- * once the page has loaded the font.
- */
-export function QuillbrookIcon({
-  name,
-  size,
-  color,
-}: {
-  name: QuillbrookIconName;
-  size: number;
-  color?: string;
-}) {
-  const [loaded, setLoaded] = useState(() => isLoaded(fontFamily));
+/** One of the app's icons, drawn once the page has loaded the icon font. */
+export function QuillbrookIcon({ name, size, color }: QuillbrookIconProps) {
+  const [loaded, setLoaded] = useState(() => isLoaded(iconFontFamily));
 
   useEffect(() => {
     if (loaded) return undefined;
@@ -37,13 +32,5 @@ export function QuillbrookIcon({
   }, [loaded]);
 
   if (!loaded) return <Text />;
-  return (
-    <Text selectable={false} style={[{ fontSize: size, color }, styles.glyph]}>
-      {String.fromCodePoint(glyphMap[name])}
-    </Text>
-  );
+  return <IconGlyph name={name} size={size} color={color} />;
 }
-
-const styles = StyleSheet.create({
-  glyph: { fontFamily, fontWeight: 'normal', fontStyle: 'normal' },
-});

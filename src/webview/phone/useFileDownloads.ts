@@ -1,10 +1,13 @@
-import { useCallback } from 'react';
-import type { NativeSyntheticEvent } from 'react-native';
+import { useCallback, useRef } from 'react';
+import { type NativeSyntheticEvent, Platform } from 'react-native';
 
 import { blockedUrlPrefix } from '@/config/settings';
 import { startAction } from '@/lib/startAction';
 
+import type { NavigationState } from '../types';
+
 import { shareDownloadedFile, type FileDownloadEnd } from './downloadedFiles';
+import type { PortalWebViewHandle } from './PortalWebViewHandle';
 
 /**
  * The handler of the web view's download-end event: a downloaded file goes to the share sheet, a
@@ -26,4 +29,41 @@ export function useFileDownloads(
     },
     [onRefused, onFailed],
   );
+}
+
+/**
+ * iOS sends a load start for a link or form whose answer becomes a download, and of that load
+ * nothing more but the download's end (WebKit interrupts it, and the library drops the error): the
+ * page before stays on show, so its address and history are put back then. Android's load start
+ * comes once a new page has committed, so only iOS's can become a download.
+ */
+export function useLoadBecomingDownload(handle: PortalWebViewHandle, endProgress: () => void) {
+  const pageOnShow = useRef<NavigationState>(undefined);
+  const loadingUrl = useRef<string>(undefined);
+
+  return {
+    /** A main-frame load started for `url`. */
+    started(url: string): void {
+      if (Platform.OS === 'ios') loadingUrl.current = url;
+    },
+    /** The load ended: with `page` on show when it finished, without one when it failed. */
+    settled(page?: NavigationState): void {
+      loadingUrl.current = undefined;
+      if (page) {
+        pageOnShow.current = {
+          url: page.url,
+          canGoBack: page.canGoBack,
+          canGoForward: page.canGoForward,
+        };
+      }
+    },
+    /** A download from `url` ended: if it was the load under way, the page before is back. */
+    downloadEnded(url: string): void {
+      const settled = pageOnShow.current;
+      if (loadingUrl.current !== url || settled === undefined) return;
+      loadingUrl.current = undefined;
+      handle.updateNavigation(settled);
+      endProgress();
+    },
+  };
 }
