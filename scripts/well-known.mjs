@@ -24,15 +24,19 @@ for (const file of ['.env.local', '.env']) {
 
 try {
   const config = loadModuleSync(path.join(root, 'app.config.ts'));
+  const buildSettings = loadModuleSync(path.join(root, 'src', 'config', 'buildSettings.ts'));
   const { wellKnownFiles } = loadModuleSync(path.join(root, 'scripts', 'wellKnownFiles.ts'));
-  const settings = config.validateSettings(process.env);
-  const { portalHost, aliasHosts } = config.linkHostsFrom(process.env, settings.portalStartUrl);
+  const settings = buildSettings.validateSettings(process.env);
+  const { portalHost, aliasHosts } = buildSettings.linkHostsFrom(
+    process.env,
+    settings.portalStartUrl,
+  );
   const hosts = portalHost === undefined ? aliasHosts : [portalHost, ...aliasHosts];
   const files = wellKnownFiles({
     androidPackage: config.androidPackage,
     iosBundleIdentifier: config.iosBundleIdentifier,
-    appleTeamId: config.appleTeamIdFrom(process.env),
-    androidCertFingerprints: config.androidCertFingerprintsFrom(process.env),
+    appleTeamId: buildSettings.appleTeamIdFrom(process.env),
+    androidCertFingerprints: buildSettings.androidCertFingerprintsFrom(process.env),
     hosts,
   });
   await mkdir(outDir, { recursive: true });

@@ -1,14 +1,16 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import appConfig, {
+import appConfig from '../../../app.config';
+import {
   androidCertFingerprintsFrom,
   appleTeamIdFrom,
   linkHostsFrom,
+  pushModeFrom,
   sampleOneSignalAppId,
   settingWarnings,
   validateSettings,
-} from '../../../app.config';
+} from '../buildSettings';
 
 const valid = {
   PORTAL_START_URL: 'https://portal.example-school.edu/',
@@ -182,6 +184,22 @@ describe('Apple team id', () => {
       );
     },
   );
+});
+
+describe('iOS push environment', () => {
+  it.each([
+    [undefined, 'development'],
+    ['development', 'development'],
+    ['production', 'production'],
+  ])('%j builds for %s', (value, mode) => {
+    expect(pushModeFrom({ ONESIGNAL_MODE: value })).toBe(mode);
+  });
+
+  it.each(['', 'Production', 'prod'])('rejects %j, showing an example', (value) => {
+    expect(() => pushModeFrom({ ONESIGNAL_MODE: value })).toThrow(
+      /^ONESIGNAL_MODE must be "development" or "production" [\s\S]*for example ONESIGNAL_MODE=production$/,
+    );
+  });
 });
 
 describe('link hosts', () => {
