@@ -53,6 +53,24 @@ describe('navigation policy', () => {
     assert.ok(await app.samePageAfter(() => app.portalFrame().click('#near-miss-link')));
   });
 
+  for (const [spelling, address] of [
+    ["the host's trailing dot", 'https://www.youtube.com./watch?v=1'],
+    ['user info', 'https://x@www.youtube.com/watch?v=1'],
+    ['the default port', 'https://www.youtube.com:443/watch?v=1'],
+  ]) {
+    test(`refuses the blocked prefix spelt with ${spelling}, and says so`, async (t) => {
+      const app = await openApp(t);
+      assert.ok(
+        await app.samePageAfter(() =>
+          app.portalFrame().evaluate((url) => {
+            window.location.href = url;
+          }, address),
+        ),
+      );
+      assert.equal(await app.message().textContent(), refused);
+    });
+  }
+
   for (const [name, selector, expected] of [
     ['the mobile host', '#mobile-host-link', 'https://m.youtube.com/watch?v=demo'],
   ]) {

@@ -1,5 +1,5 @@
 /** Where an address from outside the page opens: a notification's, or a link handed to the app. */
-import { isNavigationAllowed } from './navigationPolicy';
+import { isNavigationAllowed, maxAddressLength } from './navigationPolicy';
 import { isOnOrigin } from './origins';
 
 /** Where an address opens: the portal web view, or the phone's browser. */
@@ -11,13 +11,15 @@ export interface AddressTarget {
 /**
  * Where `address` opens: on the portal's origin in the portal, any other http(s) address in the
  * browser, and nowhere when the navigation policy refuses it (judged as written and as the web
- * view would write it) or it is not an http(s) address.
+ * view would write it) or it is not an http(s) address. An address longer than
+ * `maxAddressLength` is refused unread: parsing a huge one takes the phone's URL class seconds.
  */
 export function addressTarget(
   address: string,
   portalOrigin: string,
   blockedUrlPrefix: string,
 ): AddressTarget | undefined {
+  if (address.length > maxAddressLength) return undefined;
   let url: URL;
   try {
     url = new URL(address);
@@ -48,7 +50,9 @@ export function incomingLinkTarget(
   blockedUrlPrefix: string,
   aliasHosts: readonly string[],
 ): string | undefined {
-  if (!isNavigationAllowed(address, blockedUrlPrefix)) return undefined;
+  if (address.length > maxAddressLength || !isNavigationAllowed(address, blockedUrlPrefix)) {
+    return undefined;
+  }
   const target = addressTarget(
     onPortalOrigin(address, portalOrigin, aliasHosts),
     portalOrigin,

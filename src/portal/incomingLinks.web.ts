@@ -1,6 +1,7 @@
 // The preview twin of incomingLinks.ts: a browser hands the app no links, so the preview's own
 // address plays the one a phone was opened with (`?open=/portal/courses.html`, an address or a
 // path on the portal), and `quillbrookLinks.open(address)` one handed to the running app.
+import { maxAddressLength } from '@/bridge/navigationPolicy';
 import { portalStartUrl } from '@/config/settings';
 
 import type { IncomingLinks } from './types';
@@ -13,6 +14,8 @@ const listeners: ((address: string) => void)[] = [];
 };
 
 function resolved(address: string): string {
+  // Refused unread later on, as on a phone.
+  if (address.length > maxAddressLength) return address;
   try {
     return new URL(address, portalStartUrl).href;
   } catch {

@@ -1,6 +1,12 @@
 import type { PushService } from './pushService';
 
 /**
+ * The longest user id the app registers as the device's external id, in characters: an id
+ * longer than the push service takes is never sent.
+ */
+export const maxExternalUserIdLength = 128;
+
+/**
  * Which portal user this device is linked to at the push service, and the calls that change it.
  * The service keeps the link on the device across launches, so a sign-out is judged by its
  * record, read once at start, and from then on by what this launch itself has sent.
@@ -26,8 +32,12 @@ export class DeviceLink {
     }
   }
 
-  /** Links the device to `userId` (again: the service ignores the id it already has). */
+  /**
+   * Links the device to `userId` (again: the service ignores the id it already has). An id
+   * longer than `maxExternalUserIdLength` is refused: nothing is sent, and the link stays as it is.
+   */
   link(userId: string): void {
+    if (userId.length > maxExternalUserIdLength) return;
     this.sent = true;
     this.unlinkWhenKnown = false;
     this.linked = userId;

@@ -106,3 +106,35 @@ describe('where an address from a notification opens', () => {
     );
   });
 });
+
+describe('addresses over 8 KB', () => {
+  // A portal page address `length` characters long.
+  const longPage = (length: number) => {
+    const start = `${portalOrigin}/search?q=`;
+    return start + 'a'.repeat(length - start.length);
+  };
+  const original = global.URL;
+  let parsed = 0;
+  beforeAll(() => {
+    global.URL = class extends original {
+      constructor(...args: ConstructorParameters<typeof URL>) {
+        super(...args);
+        parsed += 1;
+      }
+    };
+  });
+  afterAll(() => {
+    global.URL = original;
+  });
+
+  it('opens a link or a tap of exactly 8 KB, and refuses one a character longer unread', () => {
+    const atBound = longPage(8192);
+    expect(incomingLinkTarget(atBound, portalOrigin, blocked, aliases) === atBound).toBe(true);
+    expect(addressTarget(atBound, portalOrigin, blocked)?.opensIn).toBe('portal');
+    parsed = 0;
+    expect(incomingLinkTarget(longPage(8193), portalOrigin, blocked, aliases)).toBeUndefined();
+    expect(addressTarget(longPage(8193), portalOrigin, blocked)).toBeUndefined();
+    expect(addressTarget(longPage(2_000_000), portalOrigin, blocked)).toBeUndefined();
+    expect(parsed).toBe(0);
+  });
+});

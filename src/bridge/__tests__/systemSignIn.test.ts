@@ -53,6 +53,7 @@ describe.each([
     ['an empty code', `${returnUrl}?code=`, undefined],
     ['a code too short to be one', `${returnUrl}?code=abc`, undefined],
     ['a code with script in it', `${returnUrl}?code=${code}%22%29%3Balert(1)%2F%2F`, undefined],
+    ['script before a code', `${returnUrl}?code=%22%29%3Balert(1)%2F%2F${code}`, undefined],
     ['a code with a space', `${returnUrl}?code=${code}+x`, undefined],
     ['two codes', `${returnUrl}?code=${code}&code=${code}x`, undefined],
     ['the code only in the fragment', `${returnUrl}?x=1#code=${code}`, undefined],

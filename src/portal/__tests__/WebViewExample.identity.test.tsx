@@ -233,6 +233,15 @@ describe('a link an earlier launch made', () => {
     expect(pushCalls(push.calls)).toEqual(['removeExternalUserId']);
   });
 
+  it('unlinks as soon as a late answer shows the phone linked, with no further load', async () => {
+    const { push, portalScreen } = setUp();
+    portalScreen.postMessage('');
+    await portalScreen.finishLoad();
+    push.externalUserId.resolve('s1');
+    await flush();
+    expect(pushCalls(push.calls)).toEqual(['removeExternalUserId']);
+  });
+
   it('sends nothing when the SDK never answers and the page signs out', async () => {
     const { push, portalScreen } = setUp();
     portalScreen.postMessage('');
@@ -332,6 +341,19 @@ describe('user id from the portal page', () => {
     await portalScreen.finishLoad();
     expect(registrations(push.calls)).toEqual(['setExternalUserId student-42']);
     expect(log.mock.calls).toEqual([['student-42']]);
+  });
+
+  it('sends an id of 128 characters, and nothing for a longer one, keeping the link made', async () => {
+    const { push, portalScreen } = setUp();
+    const longest = 's'.repeat(128);
+    portalScreen.postMessage(longest);
+    await portalScreen.finishLoad();
+    for (const tooLong of ['s'.repeat(129), 'x'.repeat(1_000_000)]) {
+      portalScreen.postMessage(tooLong);
+      await portalScreen.finishLoad();
+    }
+    expect(registrations(push.calls)).toEqual([`setExternalUserId ${longest}`]);
+    expect(push.calls).not.toContain('removeExternalUserId');
   });
 
   it('takes a number as its decimal text', async () => {

@@ -26,6 +26,13 @@ describe('the address of a tapped notification', () => {
     ['nothing from other data', { additionalData: { course: 'maths' } }, undefined],
     ['nothing from a url that is not text', { additionalData: { url: 42 } }, undefined],
     ['nothing from data that is not an object', { additionalData: 'url' }, undefined],
+    // What both native SDKs send for a notification without data.
+    ['nothing from null data', { additionalData: null }, undefined],
+    [
+      'the launch URL beside null data',
+      { launchUrl: `${portal}a`, additionalData: null },
+      `${portal}a`,
+    ],
   ])('is %s', (_case, tap, expected) => {
     expect(tapAddress(tap)).toBe(expected);
   });

@@ -91,6 +91,7 @@ describe('OneSignal adapter', () => {
   it.each([
     ['the id an earlier launch linked', 'student-42', 'student-42'],
     ['null when none is linked', null, null],
+    ['null for an empty id, as for none', '', null],
   ])('reads the linked external id: %s', async (_case, answer, expected) => {
     const { push, sdkCalls } = loadAdapter({ getExternalId: answer });
     push.setAppId(appId);

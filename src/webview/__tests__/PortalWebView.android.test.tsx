@@ -57,6 +57,24 @@ describe('Android intent: links', () => {
     ]);
   });
 
+  it.each([
+    ['a script', 'javascript:alert(document.cookie)'],
+    ['a script in capitals', 'JAVASCRIPT:alert(1)'],
+    ['a data: page', 'data:text/html,<script>alert(1)</script>'],
+  ])('never loads a fallback that is %s: the store page instead', async (_case, fallback) => {
+    const { portal: screenUnderTest, openURL } = setUp();
+    openURL.mockRejectedValueOnce(new Error('No Activity found'));
+    screenUnderTest.shouldStart(
+      `intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;S.browser_fallback_url=${encodeURIComponent(fallback)};end`,
+    );
+    await flush();
+    expect(screenUnderTest.scripts()).toEqual([]);
+    expect(openURL.mock.calls).toEqual([
+      ['zxing://scan/'],
+      ['market://details?id=com.google.zxing.client.android'],
+    ]);
+  });
+
   it('offers the app store page when there is no fallback', async () => {
     const { portal: screenUnderTest, openURL } = setUp();
     openURL.mockRejectedValueOnce(new Error('No Activity found'));

@@ -15,7 +15,9 @@ describe('navigation requests', () => {
   it.each([
     ['a portal page', `${portal}courses`, true],
     ['the blocked video site', 'https://www.youtube.com/watch?v=abc', false],
-    ['the video site without its final "/"', 'https://www.youtube.com', true],
+    ['the video site without its final "/"', 'https://www.youtube.com', false],
+    ['the video site with a trailing dot', 'https://www.youtube.com./watch?v=1', false],
+    ['the video site behind user info', 'https://x@www.youtube.com/watch?v=1', false],
     ['the bare video domain', 'https://youtube.com/watch?v=abc', true],
     ['another site', 'https://www.example.com/', true],
   ])('%s: loads in the web view = %s', async (_case, url, loads) => {

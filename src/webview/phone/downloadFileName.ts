@@ -7,6 +7,12 @@
 /** Longest name kept, in characters; longer names are cut before the extension. */
 export const maxFileNameLength = 120;
 
+/**
+ * Longest name kept, in bytes of UTF-8: what one name in a folder may take on the phones' file
+ * systems (APFS, ext4, f2fs). A longer one fails the rename, and the file is lost.
+ */
+export const maxFileNameBytes = 255;
+
 /** The name used when neither the header nor the address gives one. */
 const fallbackFileName = 'download';
 
@@ -80,7 +86,8 @@ function addressFileName(url: string): string | undefined {
 /**
  * `name` as one plain file in a folder: path separators, control and bidirectional-override
  * characters and those file systems refuse become "_"; no leading dots or spaces (no hidden
- * file, no "." or ".."); at most `maxFileNameLength` characters, the extension kept.
+ * file, no "." or ".."); at most `maxFileNameLength` characters and `maxFileNameBytes` bytes,
+ * the extension kept.
  */
 export function safeFileName(name: string): string {
   const cleaned = name
@@ -92,16 +99,30 @@ export function safeFileName(name: string): string {
     .replace(/[.\s]+$/, '');
   if (cleaned === '') return fallbackFileName;
   const characters = Array.from(cleaned);
-  if (characters.length <= maxFileNameLength) return cleaned;
+  if (characters.length <= maxFileNameLength && utf8Length(characters) <= maxFileNameBytes) {
+    return cleaned;
+  }
   const dot = cleaned.lastIndexOf('.');
   const extension =
     dot > 0 && cleaned.length - dot <= maxExtensionLength ? Array.from(cleaned.slice(dot)) : [];
-  return (
-    characters
-      .slice(0, maxFileNameLength - extension.length)
-      .join('')
-      .trimEnd() + extension.join('')
-  );
+  const stem = characters.slice(0, characters.length - extension.length);
+  let keep = Math.min(stem.length, maxFileNameLength - extension.length);
+  let bytes = utf8Length(stem.slice(0, keep)) + utf8Length(extension);
+  while (bytes > maxFileNameBytes) {
+    keep -= 1;
+    bytes -= utf8Length([stem[keep]]);
+  }
+  return stem.slice(0, keep).join('').trimEnd() + extension.join('');
+}
+
+/** How many bytes `characters` (code points; a lone surrogate as U+FFFD) take in UTF-8. */
+function utf8Length(characters: readonly string[]): number {
+  let bytes = 0;
+  for (const character of characters) {
+    const point = character.codePointAt(0) ?? 0;
+    bytes += point < 0x80 ? 1 : point < 0x800 ? 2 : point < 0x10000 ? 3 : 4;
+  }
+  return bytes;
 }
 
 /** Extensions for the types a portal serves most, for a name that has none (as browsers add). */

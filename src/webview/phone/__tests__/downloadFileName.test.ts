@@ -1,6 +1,7 @@
 import {
   dispositionFileName,
   downloadFileName,
+  maxFileNameBytes,
   maxFileNameLength,
   safeFileName,
 } from '@/webview/phone/downloadFileName';
@@ -111,11 +112,34 @@ describe('a safe file name', () => {
   });
 
   it('cuts a long name before its extension, and never inside a character', () => {
-    const long = `${'é'.repeat(90)}${'😀'.repeat(60)}.pdf`;
+    const long = `${'a'.repeat(100)}${'😀'.repeat(60)}.pdf`;
     const safe = safeFileName(long);
     expect(Array.from(safe)).toHaveLength(maxFileNameLength);
     expect(safe.endsWith('😀.pdf')).toBe(true);
     expect(safe).not.toMatch(/[\ud800-\udbff](?![\udc00-\udfff])/);
+  });
+
+  it.each([
+    ['emoji', '😀'.repeat(200), '.pdf', 4],
+    ['letters of three bytes', '日'.repeat(200), '.pdf', 3],
+    ['an extension of its own script', '日'.repeat(200), '.日本語', 3],
+  ])(
+    'keeps a name of %s within 255 bytes of UTF-8, the extension kept',
+    (_case, stem, extension, bytesEach) => {
+      const safe = safeFileName(`${stem}${extension}`);
+      const bytes = new TextEncoder().encode(safe).length;
+      expect(bytes).toBeLessThanOrEqual(maxFileNameBytes);
+      // Cut no shorter than it must be: one more character would not fit.
+      expect(bytes + bytesEach).toBeGreaterThan(maxFileNameBytes);
+      expect(safe.endsWith(extension)).toBe(true);
+      expect(safe).not.toMatch(/[\ud800-\udbff](?![\udc00-\udfff])/);
+    },
+  );
+
+  it('leaves a name of exactly 255 bytes whole', () => {
+    const name = `${'日'.repeat(80)}${'x'.repeat(11)}.pdf`;
+    expect(new TextEncoder().encode(name)).toHaveLength(255);
+    expect(safeFileName(name)).toBe(name);
   });
 
   it('cuts a long name without an extension to the same length', () => {
