@@ -2,7 +2,13 @@ const shared = {
   rootDir: __dirname,
   clearMocks: true,
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' },
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    '^@test/(.*)$': '<rootDir>/test/$1',
+    // The device flows' test reads YAML in Node; the phone presets would take the package's
+    // browser build, an ES module.
+    '^yaml$': '<rootDir>/node_modules/yaml/dist/index.js',
+  },
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'],
 };
 
