@@ -3,8 +3,10 @@
 // message back to the app.
 import assert from 'node:assert/strict';
 import { createHash, randomBytes } from 'node:crypto';
+import { createServer } from 'node:http';
 import { describe, test } from 'node:test';
 
+import { freePort } from '../scripts/preview-server.mjs';
 import { openApp, portal, setUpPreview } from './harness.mjs';
 
 setUpPreview();
@@ -16,10 +18,17 @@ async function startSchoolSignIn(app) {
   return sheet;
 }
 
-/** Signs in as `student` at the stand-in identity provider in the sheet. */
-async function signInAtProvider(sheet, student) {
+/**
+ * Signs in as `student` at the stand-in identity provider in the sheet, and answers the portal's
+ * question whether the app may sign in as that account.
+ */
+async function signInAtProvider(sheet, student, name) {
   await sheet.locator('#idp-student').fill(student);
   await sheet.locator('#idp-sign-in').click();
+  await sheet
+    .locator('#confirm-question', { hasText: `Continue to the Quillbrook app as ${name}?` })
+    .waitFor();
+  await sheet.locator('#confirm-continue').click();
 }
 
 /** The student the portal's session in the frame belongs to, or undefined. */
@@ -59,7 +68,14 @@ async function codeOfAnotherSignIn(request, student) {
       maxRedirects: 0,
     }),
   );
-  const handOff = await location(await request.get(callback.href, { maxRedirects: 0 }));
+  const asked = await (await request.get(callback.href, { maxRedirects: 0 })).text();
+  const confirmation = /name="confirmation" value="([^"]+)"/.exec(asked)[1];
+  const handOff = await location(
+    await request.post(`${portal}app-sign-in/confirm`, {
+      form: { confirmation, choice: 'continue' },
+      maxRedirects: 0,
+    }),
+  );
   return new URL(handOff.searchParams.get('url')).searchParams.get('code');
 }
 
@@ -86,7 +102,9 @@ describe('sign-in with a provider that refuses embedded web views', () => {
     assert.equal(await app.message().count(), 0);
     await sheet.waitForURL(/^http:\/\/localhost:\d+\/authorize\?/);
 
-    await app.expectNewPage('signed-in.html', () => signInAtProvider(sheet, 'ada-1815'));
+    await app.expectNewPage('signed-in.html', () =>
+      signInAtProvider(sheet, 'ada-1815', 'Ada Lovelace'),
+    );
 
     // The app closes the sheet at the redirect, as the phone's sheet closes itself.
     if (!sheet.isClosed()) await sheet.waitForEvent('close');
@@ -117,7 +135,9 @@ describe('sign-in with a provider that refuses embedded web views', () => {
     const app = await openApp(t);
     const completions = recordCompletions(app);
     const sheet = await startSchoolSignIn(app);
-    await app.expectNewPage('signed-in.html', () => signInAtProvider(sheet, 'ada-1815'));
+    await app.expectNewPage('signed-in.html', () =>
+      signInAtProvider(sheet, 'ada-1815', 'Ada Lovelace'),
+    );
 
     const other = await openApp(t);
     await other.portalFrame().goto(completions[0]);
@@ -150,5 +170,53 @@ describe('sign-in with a provider that refuses embedded web views', () => {
       /started on another device/,
     );
     assert.equal(await sessionStudent(app), undefined);
+  });
+
+  test("an attacker's completion address signs the student in as nobody, however it arrives", async (t) => {
+    // The attacker signs in on their own phone and stops before their app loads the completion.
+    const attacker = await openApp(t);
+    const caught = new Promise((resolve) =>
+      attacker.page.route(`${portal}app-sign-in/complete?*`, (route) => {
+        resolve(route.request().url());
+        return route.abort();
+      }),
+    );
+    const sheet = await startSchoolSignIn(attacker);
+    await signInAtProvider(sheet, 'mallory', 'Mallory Example');
+    const completion = await caught;
+
+    // Another site that sends whoever opens its page on to that address.
+    const elsewhere = createServer((request, response) => {
+      response.writeHead(302, { location: completion }).end();
+    });
+    const port = await freePort();
+    await new Promise((resolve) => elsewhere.listen(port, '127.0.0.1', resolve));
+    t.after(() => new Promise((resolve) => elsewhere.close(resolve)));
+
+    const student = await openApp(t, { query: `?open=${encodeURIComponent(completion)}` });
+    const asked = recordCompletions(student);
+    assert.equal(student.frameUrl(), portal);
+    assert.ok(
+      await student.samePageAfter(async () => {
+        await student.page.evaluate((a) => window.quillbrookLinks.open(a), completion);
+        await student.page.evaluate((n) => window.quillbrookPush.tapNotification(n), {
+          url: completion,
+        });
+        await student.portalFrame().evaluate((a) => {
+          window.location.href = a;
+        }, completion);
+      }),
+    );
+    assert.deepEqual(asked, []);
+    // A link of the page to another site, which redirects to the completion: the portal refuses
+    // it, on a page whose address holds neither the code nor the verifier.
+    await student.portalFrame().evaluate((a) => {
+      window.location.href = a;
+    }, `http://localhost:${port}/news`);
+    await student.portalFrame().locator('#sign-in-problem').waitFor();
+    assert.equal(student.frameUrl(), `${portal}sign-in-refused?reason=not-started-here`);
+    assert.equal(await sessionStudent(student), undefined);
+    await student.goTo('courses.html');
+    assert.deepEqual(await student.externalIds(), []);
   });
 });

@@ -289,7 +289,7 @@ export function servePreview({ root: folder, port, pageDelay = 0, redirects = {}
       'cache-control': 'no-cache',
     };
     if (portalPage && portal) {
-      const page = portal.render(await readFile(file, 'utf8'));
+      const page = portal.render(await readFile(file, 'utf8'), request);
       response.writeHead(200, { ...headers, ...page.headers });
       response.end(page.html);
       return;

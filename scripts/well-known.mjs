@@ -38,6 +38,7 @@ try {
     appleTeamId: buildSettings.appleTeamIdFrom(process.env),
     androidCertFingerprints: buildSettings.androidCertFingerprintsFrom(process.env),
     hosts,
+    appSignInPath: settings.portalAppSignInPath,
   });
   await mkdir(outDir, { recursive: true });
   for (const [name, content] of Object.entries(files)) {

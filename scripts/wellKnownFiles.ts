@@ -13,6 +13,8 @@ export interface AssociationSettings {
   androidCertFingerprints: string[];
   /** The hosts the app claims; each one publishes the same two files. */
   hosts: string[];
+  /** `PORTAL_APP_SIGN_IN_PATH`: the sign-in hand-off's path, which no link may open in the app. */
+  appSignInPath: string;
 }
 
 /** The file names under /.well-known/ and their contents. */
@@ -42,6 +44,17 @@ export function wellKnownFiles(settings: AssociationSettings): WellKnownFiles {
         package_name: settings.androidPackage,
         sha256_cert_fingerprints: settings.androidCertFingerprints,
       },
+      // Android 15 and later leave the sign-in hand-off's paths to the browser too; earlier
+      // versions hand them to the app, which refuses them.
+      relation_extensions: {
+        'delegate_permission/common.handle_all_urls': {
+          dynamic_app_link_components: [
+            { '/': settings.appSignInPath, exclude: true },
+            { '/': `${settings.appSignInPath}/*`, exclude: true },
+            { '/': '*' },
+          ],
+        },
+      },
     },
   ];
   const siteAssociation = {
@@ -49,8 +62,13 @@ export function wellKnownFiles(settings: AssociationSettings): WellKnownFiles {
       details: [
         {
           appIDs: [`${settings.appleTeamId}.${settings.iosBundleIdentifier}`],
-          // Every path of the host; narrow it here (see docs/web-team.md).
-          components: [{ '/': '*' }],
+          // Every path of the host but the sign-in hand-off's, which only the app itself loads;
+          // narrow it here (see docs/web-team.md). The first rule that matches decides.
+          components: [
+            { '/': settings.appSignInPath, exclude: true },
+            { '/': `${settings.appSignInPath}/*`, exclude: true },
+            { '/': '*' },
+          ],
         },
       ],
     },

@@ -14,7 +14,15 @@ const complete: AssociationSettings = {
   appleTeamId: 'A1B2C3D4E5',
   androidCertFingerprints: [fingerprint],
   hosts: ['portal.example-school.edu'],
+  appSignInPath: '/app-sign-in',
 };
+
+// The sign-in hand-off's paths open in no app: the first rule that matches decides.
+const components = [
+  { '/': '/app-sign-in', exclude: true },
+  { '/': '/app-sign-in/*', exclude: true },
+  { '/': '*' },
+];
 
 describe('link association files', () => {
   it('name the Android app by package and certificate, the iOS app by team and bundle id', () => {
@@ -27,11 +35,14 @@ describe('link association files', () => {
           package_name: 'org.quillbrook.app',
           sha256_cert_fingerprints: [fingerprint],
         },
+        relation_extensions: {
+          'delegate_permission/common.handle_all_urls': { dynamic_app_link_components: components },
+        },
       },
     ]);
     expect(JSON.parse(files['apple-app-site-association'])).toEqual({
       applinks: {
-        details: [{ appIDs: ['A1B2C3D4E5.org.quillbrook.app'], components: [{ '/': '*' }] }],
+        details: [{ appIDs: ['A1B2C3D4E5.org.quillbrook.app'], components }],
       },
     });
   });

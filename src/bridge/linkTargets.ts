@@ -1,6 +1,7 @@
 /** Where an address from outside the page opens: a notification's, or a link handed to the app. */
 import { isNavigationAllowed, maxAddressLength } from './navigationPolicy';
 import { isOnOrigin } from './origins';
+import { signInAddress } from './systemSignIn';
 
 /** Where an address opens: the portal web view, or the phone's browser. */
 export interface AddressTarget {
@@ -13,11 +14,15 @@ export interface AddressTarget {
  * browser, and nowhere when the navigation policy refuses it (judged as written and as the web
  * view would write it) or it is not an http(s) address. An address longer than
  * `maxAddressLength` is refused unread: parsing a huge one takes the phone's URL class seconds.
+ * So is an address of the sign-in hand-off (`appSignInPath` and the paths under it): only the
+ * hand-off loads those, or a completion address another web view's sign-in made would sign the
+ * student in as someone else.
  */
 export function addressTarget(
   address: string,
   portalOrigin: string,
   blockedUrlPrefix: string,
+  appSignInPath: string,
 ): AddressTarget | undefined {
   if (address.length > maxAddressLength) return undefined;
   let url: URL;
@@ -30,7 +35,8 @@ export function addressTarget(
   const canonical = url.href;
   if (
     !isNavigationAllowed(address, blockedUrlPrefix) ||
-    !isNavigationAllowed(canonical, blockedUrlPrefix)
+    !isNavigationAllowed(canonical, blockedUrlPrefix) ||
+    signInAddress({ portalOrigin, appSignInPath }, canonical) !== undefined
   ) {
     return undefined;
   }
@@ -49,6 +55,7 @@ export function incomingLinkTarget(
   portalOrigin: string,
   blockedUrlPrefix: string,
   aliasHosts: readonly string[],
+  appSignInPath: string,
 ): string | undefined {
   if (address.length > maxAddressLength || !isNavigationAllowed(address, blockedUrlPrefix)) {
     return undefined;
@@ -57,6 +64,7 @@ export function incomingLinkTarget(
     onPortalOrigin(address, portalOrigin, aliasHosts),
     portalOrigin,
     blockedUrlPrefix,
+    appSignInPath,
   );
   return target?.opensIn === 'portal' ? target.url : undefined;
 }

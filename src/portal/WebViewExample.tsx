@@ -5,7 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { channelMessageText } from '@/bridge/channel';
 import { addressTarget, incomingLinkTarget } from '@/bridge/linkTargets';
 import { isFromPortal } from '@/bridge/origins';
-import { blockedUrlPrefix, portalLinkHosts, portalOrigin, pushAppId } from '@/config/settings';
+import {
+  blockedUrlPrefix,
+  portalAppSignInPath,
+  portalLinkHosts,
+  portalOrigin,
+  pushAppId,
+} from '@/config/settings';
 import { OneShot } from '@/lib/oneShot';
 import { startAction } from '@/lib/startAction';
 import { DeviceLink } from '@/push/deviceLink';
@@ -107,7 +113,9 @@ class _WebViewExampleState {
   private readonly _onNotificationTap = (tap: NotificationTap): void => {
     const address = tapAddress(tap);
     const target =
-      address === undefined ? undefined : addressTarget(address, portalOrigin, blockedUrlPrefix);
+      address === undefined
+        ? undefined
+        : addressTarget(address, portalOrigin, blockedUrlPrefix, portalAppSignInPath);
     if (target?.opensIn === 'portal') {
       // A tap that started the app can come before the web view exists.
       startAction(this._controllerPromise.promise.then((handle) => handle.open(target.url)));
@@ -166,7 +174,13 @@ class _WebViewExampleState {
 }
 
 function linkTarget(address: string): string | undefined {
-  return incomingLinkTarget(address, portalOrigin, blockedUrlPrefix, portalLinkHosts);
+  return incomingLinkTarget(
+    address,
+    portalOrigin,
+    blockedUrlPrefix,
+    portalLinkHosts,
+    portalAppSignInPath,
+  );
 }
 
 /** The app's one screen: the school's portal in a green frame with a small title bar. */

@@ -47,7 +47,8 @@ export function PortalWebView({
   const [handle] = useState(() => new PortalWebViewHandle());
   // The portal's completion address carries the sheet's one-time code: loaded natively, never
   // through a script in the page.
-  const handsOffSignIn = useSystemSignIn({
+  const signIn = useSystemSignIn({
+    pageOnShow: () => handle.currentUrl(),
     load: (url) => handle.loadSource(url),
     cancelled: onSignInCancelled,
   });
@@ -81,8 +82,14 @@ export function PortalWebView({
       if (request.isTopFrame !== false) onLinkRefused(request.url);
       return false;
     }
+    // The sign-in hand-off's addresses load only when the hand-off itself loads them (iOS asks
+    // about native loads too; Android only about the page's and the server's redirects).
+    if (signIn.refuses(request.url)) {
+      if (request.isTopFrame !== false) onLinkRefused(request.url);
+      return false;
+    }
     // The page's own navigations only: a frame inside the page keeps its provider's page.
-    if (request.isTopFrame !== false && handsOffSignIn(request.url)) return false;
+    if (request.isTopFrame !== false && signIn.handsOff(request.url)) return false;
     if (opensInWebView(request.url)) return true;
     // Frames never hand links to other apps; only the page itself may. Both phones say which
     // frame asks (Android through the patched `isTopFrame`); without it, the page asks.
@@ -95,7 +102,11 @@ export function PortalWebView({
       onLinkRefused(targetUrl);
       return;
     }
-    if (handsOffSignIn(targetUrl)) return;
+    if (signIn.refuses(targetUrl)) {
+      onLinkRefused(targetUrl);
+      return;
+    }
+    if (signIn.handsOff(targetUrl)) return;
     if (opensInWebView(targetUrl)) loadInPlace(targetUrl);
     else void openExternally(targetUrl, loadInPlace);
   };
@@ -116,6 +127,7 @@ export function PortalWebView({
     handle.updateNavigation(nativeEvent);
     download.settled(nativeEvent);
     handle.pageFinished();
+    signIn.pageFinished();
     setProgress(undefined);
     pageFailure.loaded();
     // Android's finished load before a load error also runs the bridge's script for that load,
@@ -131,6 +143,7 @@ export function PortalWebView({
     // Both platforms report where the web view stands after the failure ("" before any page).
     handle.updateNavigation({ ...nativeEvent, url: nativeEvent.url || undefined });
     pageFailure.failed(nativeEvent);
+    signIn.pageFailed();
   };
 
   // A new view starts with nothing loading and nothing failed, whatever the dead one had.

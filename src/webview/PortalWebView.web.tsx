@@ -42,7 +42,8 @@ export function PortalWebView({
 }: PortalWebViewProps) {
   const [handle] = useState(() => new PortalFrameHandle());
   const [firstPage] = useState(() => startUrl ?? portalStartUrl);
-  const handsOffSignIn = useSystemSignIn({
+  const signIn = useSystemSignIn({
+    pageOnShow: () => handle.currentUrl(),
     load: (url) => startAction(handle.open(url)),
     cancelled: onSignInCancelled,
   });
@@ -63,10 +64,7 @@ export function PortalWebView({
   });
   // The callbacks keep their identity (see PortalWebViewProps).
   const [watcher] = useState(
-    () =>
-      new FrameWatcher(handle, onMessage, loadWatch, onLinkRefused, (url) => {
-        handsOffSignIn(url);
-      }),
+    () => new FrameWatcher(handle, onMessage, loadWatch, onLinkRefused, signIn),
   );
   const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
   const crossOrigin = portalOrigin !== window.location.origin;
@@ -131,6 +129,7 @@ export function PortalWebView({
       // Until its first document is in, an iframe has nothing to go back, forward or reload:
       // the frame counts as created at its first load.
       onCreated(handle);
+      signIn.pageFinished();
       onPageFinished(url ?? '');
     };
     frame.addEventListener('load', onLoad);
@@ -142,7 +141,7 @@ export function PortalWebView({
       clearTimeout(earlierLoad);
       frame.removeEventListener('load', onLoad);
     };
-  }, [early, frame, handle, watcher, loadWatch, onCreated, onPageFinished]);
+  }, [early, frame, handle, watcher, loadWatch, onCreated, onPageFinished, signIn]);
 
   return (
     <View style={styles.body}>

@@ -3,6 +3,22 @@ import { addressTarget, incomingLinkTarget } from '@/bridge/linkTargets';
 const portalOrigin = 'https://portal.example-school.edu';
 const blocked = 'https://www.youtube.com/';
 const aliases = ['learn.example-school.edu'];
+const signIn = '/app-sign-in';
+
+// Only the sign-in hand-off itself loads these: a completion address made by another web view's
+// sign-in would sign the student in as whoever made it.
+const signInAddresses: [string, string][] = [
+  [
+    'a completion of a sign-in',
+    `${portalOrigin}/app-sign-in/complete?code=${'c'.repeat(43)}&verifier=${'0'.repeat(64)}`,
+  ],
+  ['a beginning of a sign-in', `${portalOrigin}/app-sign-in/begin?challenge=${'c'.repeat(43)}`],
+  ['the app sign-in itself', `${portalOrigin}/app-sign-in?return=quillbrook%3A%2F%2Fsigned-in`],
+  ['a completion in capitals', `${portalOrigin}/APP-SIGN-IN/COMPLETE?code=x`],
+  ['a completion with escaped letters', `${portalOrigin}/app-sign-in/%63omplete?code=x`],
+  ['a completion through a dot segment', `${portalOrigin}/x/../app-sign-in/complete?code=x`],
+  ['a completion on an alias host', 'https://learn.example-school.edu/app-sign-in/complete?code=x'],
+];
 
 describe('where a link handed to the app opens', () => {
   it.each<[string, string, string | undefined]>([
@@ -41,9 +57,12 @@ describe('where a link handed to the app opens', () => {
     ['the blocked prefix', 'https://www.youtube.com/watch?v=abc', undefined],
     ['a script address', 'javascript:alert(1)', undefined],
     ['the app scheme', 'quillbrook://signed-in?code=abc', undefined],
+    ...signInAddresses.map(
+      ([name, address]) => [name, address, undefined] as [string, string, undefined],
+    ),
     ['no address', 'not a url', undefined],
   ])('%s: %s opens %s', (_case, address, expected) => {
-    expect(incomingLinkTarget(address, portalOrigin, blocked, aliases)).toBe(expected);
+    expect(incomingLinkTarget(address, portalOrigin, blocked, aliases, signIn)).toBe(expected);
   });
 
   it('keeps the policy on the portal too', () => {
@@ -53,6 +72,7 @@ describe('where a link handed to the app opens', () => {
         portalOrigin,
         'https://portal.example-school.edu/admin/',
         aliases,
+        signIn,
       ),
     ).toBeUndefined();
     expect(
@@ -61,6 +81,7 @@ describe('where a link handed to the app opens', () => {
         portalOrigin,
         'https://portal.example-school.edu/admin/',
         aliases,
+        signIn,
       ),
     ).toBeUndefined();
   });
@@ -96,12 +117,24 @@ describe('where an address from a notification opens', () => {
       undefined,
     ],
     ['a javascript: address', 'javascript:alert(document.cookie)', undefined, undefined],
+    ...signInAddresses
+      .filter(([name]) => !name.includes('alias'))
+      .map(
+        ([name, address]) =>
+          [name, address, undefined, undefined] as [string, string, undefined, undefined],
+      ),
+    [
+      'a page beside the sign-in path',
+      `${portalOrigin}/app-sign-in-help`,
+      'portal',
+      `${portalOrigin}/app-sign-in-help`,
+    ],
     ['a tel: link', 'tel:+15551234567', undefined, undefined],
     ['an intent: link', 'intent://x#Intent;scheme=https;end', undefined, undefined],
     ['a relative address', '/grades', undefined, undefined],
     ['no address at all', 'not a url', undefined, undefined],
   ])('%s: %s opens in %s', (_case, address, opensIn, url) => {
-    expect(addressTarget(address, portalOrigin, blocked)).toEqual(
+    expect(addressTarget(address, portalOrigin, blocked, signIn)).toEqual(
       opensIn === undefined ? undefined : { opensIn, url },
     );
   });
@@ -129,12 +162,16 @@ describe('addresses over 8 KB', () => {
 
   it('opens a link or a tap of exactly 8 KB, and refuses one a character longer unread', () => {
     const atBound = longPage(8192);
-    expect(incomingLinkTarget(atBound, portalOrigin, blocked, aliases) === atBound).toBe(true);
-    expect(addressTarget(atBound, portalOrigin, blocked)?.opensIn).toBe('portal');
+    expect(incomingLinkTarget(atBound, portalOrigin, blocked, aliases, signIn) === atBound).toBe(
+      true,
+    );
+    expect(addressTarget(atBound, portalOrigin, blocked, signIn)?.opensIn).toBe('portal');
     parsed = 0;
-    expect(incomingLinkTarget(longPage(8193), portalOrigin, blocked, aliases)).toBeUndefined();
-    expect(addressTarget(longPage(8193), portalOrigin, blocked)).toBeUndefined();
-    expect(addressTarget(longPage(2_000_000), portalOrigin, blocked)).toBeUndefined();
+    expect(
+      incomingLinkTarget(longPage(8193), portalOrigin, blocked, aliases, signIn),
+    ).toBeUndefined();
+    expect(addressTarget(longPage(8193), portalOrigin, blocked, signIn)).toBeUndefined();
+    expect(addressTarget(longPage(2_000_000), portalOrigin, blocked, signIn)).toBeUndefined();
     expect(parsed).toBe(0);
   });
 });

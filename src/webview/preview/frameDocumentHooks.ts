@@ -51,6 +51,8 @@ export interface DocumentListener {
   onRefused(url: string): void;
   /** The document starts a navigation to a sign-in page that belongs in the system sheet. */
   onSystemSignIn(url: string): void;
+  /** Whether a navigation to `url` is refused: an address of the sign-in hand-off it did not load. */
+  refusesSignInAddress(url: string): boolean;
   /** The document is going away: its successor is about to appear. */
   onPageHide(): void;
 }
@@ -175,7 +177,10 @@ export function hookDocument(
 ): void {
   const signInPage = (url: string) => isSystemSignInPage(url, rules.systemSignInPrefixes);
   const allowed = (url: string | undefined) =>
-    url !== undefined && isNavigationAllowed(url, rules.blockedUrlPrefix) && !signInPage(url);
+    url !== undefined &&
+    isNavigationAllowed(url, rules.blockedUrlPrefix) &&
+    !signInPage(url) &&
+    !listener.refusesSignInAddress(url);
   // A sign-in page that belongs in the system sheet is not refused: it goes there.
   const notAllowed = (url: string) =>
     signInPage(url) && isNavigationAllowed(url, rules.blockedUrlPrefix)

@@ -2,6 +2,7 @@ import { isNavigationAllowed } from '@/bridge/navigationPolicy';
 import { blockedUrlPrefix, portalOrigin, systemSignInPrefixes } from '@/config/settings';
 
 import type { RetryBy } from '@/webview/loading/loadFailure';
+import type { SystemSignIn } from '@/webview/systemSignIn/useSystemSignIn';
 import type { PortalWebViewProps } from '@/webview/types';
 
 import { type EntryChange, listen } from './frameBuiltins';
@@ -42,11 +43,12 @@ export class FrameWatcher {
     onMessage: PortalWebViewProps['onMessage'],
     private readonly _loads: FrameLoadWatch,
     private readonly _onRefused: PortalWebViewProps['onLinkRefused'],
-    onSystemSignIn: (url: string) => void,
+    signIn: Pick<SystemSignIn, 'handsOff' | 'refuses'>,
   ) {
     this._listener = {
       onMessage,
-      onSystemSignIn,
+      onSystemSignIn: (url) => void signIn.handsOff(url),
+      refusesSignInAddress: signIn.refuses,
       onEntryChange: (change) => this._handle.noteHistory(change),
       onLeaving: (change, url, step) => {
         this._handle.noteLeaving(change, url);

@@ -1,36 +1,91 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { isSystemSignInPage } from '@/bridge/navigationPolicy';
 import { systemSignInPrefixes } from '@/config/settings';
 import { startAction } from '@/lib/startAction';
 
-import { SystemSignInHandOff, type HandOffOutcomes } from './handOff';
+import { refusesSignInAddress, SystemSignInHandOff } from './handOff';
 import { systemSignInSheet } from './sheet';
+
+/** What a web view twin hands the hand-off: how it loads, and what is on show. */
+export interface SignInWebView {
+  pageOnShow(): Promise<string | undefined>;
+  /** Loads `url` natively, with no script carrying it. */
+  load(url: string): void;
+  /** The student closed the sheet without signing in. */
+  cancelled(): void;
+}
+
+/** How long the beginning's load may take before the sign-in gives up. */
+const beginTimeout = 20_000;
+
+/** The hand-off as a web view twin uses it. */
+export interface SystemSignIn {
+  /**
+   * Whether `url` is a sign-in page that belongs in the system sheet, in which case the web
+   * view must not load it and a hand-off starts (unless one is under way).
+   */
+  handsOff(url: string): boolean;
+  /** Whether the web view must refuse `url`: an address of the hand-off it is not loading itself. */
+  refuses(url: string): boolean;
+  /** A page finished loading. */
+  pageFinished(): void;
+  /** A load failed. */
+  pageFailed(): void;
+}
 
 /**
  * Sign-in pages of identity providers that refuse embedded web views go to the system sign-in
- * sheet. Returns `handsOff(url)`: whether `url` is such a page, in which case the web view must
- * not load it and a hand-off starts (unless one is under way). Used by both twins of the web view.
+ * sheet. Used by both twins of the web view; its functions keep their identity.
  */
-export function useSystemSignIn(outcomes: HandOffOutcomes): (url: string) => boolean {
+export function useSystemSignIn(webView: SignInWebView): SystemSignIn {
   // The latest callbacks, for a hand-off that ends after redraws.
-  const latest = useRef(outcomes);
+  const latest = useRef(webView);
   useEffect(() => {
-    latest.current = outcomes;
+    latest.current = webView;
   });
-  // Made with the first sign-in page, so that app start does not run the hand-off's modules.
+  // Made with the first sign-in page, so that app start does not make it.
   const handOff = useRef<SystemSignInHandOff | undefined>(undefined);
+  /** Settles the beginning under way, if any, once a load has ended. */
+  const beginSettles = useRef<((loaded: boolean) => void) | undefined>(undefined);
 
-  // Keeps its identity: the preview's frame hooks hold it for the life of the frame.
-  return useCallback((url: string) => {
-    if (!isSystemSignInPage(url, systemSignInPrefixes)) return false;
-    handOff.current ??= new SystemSignInHandOff(systemSignInSheet);
-    startAction(
-      handOff.current.start({
-        load: (address) => latest.current.load(address),
-        cancelled: () => latest.current.cancelled(),
-      }),
-    );
-    return true;
+  const settleBegin = useCallback((loaded: boolean) => {
+    const settle = beginSettles.current;
+    beginSettles.current = undefined;
+    settle?.(loaded);
   }, []);
+
+  const handsOff = useCallback(
+    (url: string) => {
+      if (!isSystemSignInPage(url, systemSignInPrefixes)) return false;
+      handOff.current ??= new SystemSignInHandOff(systemSignInSheet);
+      startAction(
+        handOff.current.start({
+          pageOnShow: () => latest.current.pageOnShow(),
+          begin: (address) =>
+            new Promise<boolean>((resolve) => {
+              settleBegin(false);
+              const timer = setTimeout(() => settleBegin(false), beginTimeout);
+              beginSettles.current = (loaded) => {
+                clearTimeout(timer);
+                resolve(loaded);
+              };
+              latest.current.load(address);
+            }),
+          load: (address) => latest.current.load(address),
+          cancelled: () => latest.current.cancelled(),
+        }),
+      );
+      return true;
+    },
+    [settleBegin],
+  );
+
+  const [signIn] = useState<SystemSignIn>(() => ({
+    handsOff,
+    refuses: (url) => refusesSignInAddress(url, handOff.current),
+    pageFinished: () => settleBegin(true),
+    pageFailed: () => settleBegin(false),
+  }));
+  return signIn;
 }
