@@ -264,18 +264,57 @@ function readWorkflow(file: string): MaestroRun[] {
   return runs;
 }
 
-/** The flows at the top level of a Maestro job's folder, which it runs by their tags. */
+/** Workspace config keys (docs.maestro.dev, "Workspace configuration"). */
+const workspaceKeys = ['flows', 'includeTags', 'excludeTags', 'executionOrder', 'testOutputDir'];
+
+/**
+ * The flows `maestro test <folder>` runs: those its `config.yaml` names by `flows` patterns
+ * (`folder/*` is the flows at the top of that folder), or without one the flows at the top of
+ * the folder itself.
+ */
+function workspaceFlows(folder: string): {
+  flows: Flow[];
+  includeTags: string[];
+  excludeTags: string[];
+} {
+  const configFile = path.join(folder, 'config.yaml');
+  const [config] = readdirSync(path.join(projectRoot, folder)).includes('config.yaml')
+    ? parseYamlFile(configFile)
+    : [{}];
+  if (!isRecord(config)) throw new Error(`${configFile} is not a map`);
+  for (const key of Object.keys(config)) {
+    if (!workspaceKeys.includes(key)) throw new Error(`${configFile} has no "${key}"`);
+  }
+  const patterns = Array.isArray(config.flows) ? config.flows.map(String) : ['*'];
+  const flows = patterns.flatMap((pattern) => {
+    const match = /^(?:([\w-]+)\/)?\*$/.exec(pattern);
+    if (!match) throw new Error(`${configFile}: the test reads only "folder/*" patterns`);
+    const dir = path.join(folder, match[1] ?? '');
+    const files = readdirSync(path.join(projectRoot, dir))
+      .filter((name) => /\.ya?ml$/.test(name) && !(dir === folder && name === 'config.yaml'))
+      .sort();
+    if (files.length === 0) throw new Error(`${configFile}: ${pattern} names no flow`);
+    return files.map((name) => readFlow(path.join(dir, name)));
+  });
+  return {
+    flows,
+    includeTags: asList(config.includeTags),
+    excludeTags: asList(config.excludeTags),
+  };
+}
+
+/** All the flows in a job's folder, and those it runs by the workspace's and its own tags. */
 function flowsInFolder(run: MaestroRun): Flow[] {
-  return readdirSync(path.join(projectRoot, run.flowPath))
-    .filter((name) => /\.ya?ml$/.test(name))
-    .sort()
-    .map((name) => readFlow(path.join(run.flowPath, name)));
+  return workspaceFlows(run.flowPath).flows;
 }
 
 function runsFlow(run: MaestroRun, flow: Flow): boolean {
+  const workspace = workspaceFlows(run.flowPath);
+  const include = [...workspace.includeTags, ...run.includeTags];
+  const exclude = [...workspace.excludeTags, ...run.excludeTags];
   const tags = flowTags(flow);
-  if (tags.some((tag) => run.excludeTags.includes(tag))) return false;
-  return run.includeTags.length === 0 || tags.some((tag) => run.includeTags.includes(tag));
+  if (tags.some((tag) => exclude.includes(tag))) return false;
+  return include.length === 0 || tags.some((tag) => include.includes(tag));
 }
 
 const flowsOf = (run: MaestroRun) => flowsInFolder(run).filter((flow) => runsFlow(run, flow));
@@ -300,12 +339,12 @@ function demoPortalTexts(): string[] {
 
 /** Which portal a job's flows expect: the demo portal's set, or any school's. */
 const portalPagesOf = (run: MaestroRun) =>
-  run.flowPath === '.maestro/demo' ? demoPortalTexts() : undefined;
+  run.includeTags.includes('demo') ? demoPortalTexts() : undefined;
 
 // ---- The tests -------------------------------------------------------------------------------
 
 describe('device flows and workflows', () => {
-  const flowFiles = yamlFilesUnder('.maestro');
+  const flowFiles = yamlFilesUnder('.maestro').filter((file) => file !== '.maestro/config.yaml');
 
   it.each(flowFiles)('%s is a Maestro flow of this app', (file) => {
     expect(flowProblems(readFlow(file))).toEqual([]);
@@ -324,7 +363,9 @@ describe('device flows and workflows', () => {
           .flatMap(flowsOf)
           .map((f) => f.file),
       );
-    const shipped = flowFiles.filter((file) => !file.startsWith('.maestro/shared/'));
+    const shipped = workspaceFlows('.maestro')
+      .flows.map((flow) => flow.file)
+      .sort();
     expect([...covered('android')].sort()).toEqual(shipped);
     expect([...covered('ios')].sort()).toEqual(
       shipped.filter((file) => !flowTags(readFlow(file)).includes('android-only')),
