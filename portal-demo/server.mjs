@@ -151,7 +151,7 @@ const escapeHtml = (text) =>
   );
 
 function page(title, body) {
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>${escapeHtml(title)}</title><style>body{font-family:system-ui,sans-serif;margin:0;padding:16px;color:#1b1b1b}label,button{display:block;margin:8px 0}</style></head><body>${body}</body></html>`;
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>${escapeHtml(title)}</title><style>body{font-family:system-ui,sans-serif;margin:0;padding:16px;background:#fff;color:#1b1b1b}label,button{display:block;margin:8px 0}</style></head><body>${body}</body></html>`;
 }
 
 function send(response, status, html, headers = {}) {
