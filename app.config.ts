@@ -1,5 +1,5 @@
 import { loadModuleSync } from '@expo/require-utils';
-import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { ConfigError, type ConfigContext, type ExpoConfig } from 'expo/config';
 import path from 'node:path';
 
 import type * as BuildSettings from './src/config/buildSettings';
@@ -11,6 +11,7 @@ const {
   appleTeamIdFrom,
   linkHostsFrom,
   pushModeFrom,
+  SettingsError,
   settingWarnings,
   validateSettings,
 }: typeof BuildSettings = loadModuleSync(path.join(__dirname, 'src/config/buildSettings.ts'));
@@ -43,7 +44,18 @@ const iosDeploymentTarget = '16.4';
  * The one place that reads the build environment. The portal settings travel to the app through
  * `extra`; a missing or malformed one stops the build here rather than on a phone.
  */
-export default ({ config }: ConfigContext): ExpoConfig => {
+export default (context: ConfigContext): ExpoConfig => {
+  try {
+    return expoConfig(context);
+  } catch (error) {
+    // Expo CLI prints a ConfigError as its message alone, any other error with a stack trace as
+    // well, which for a bad setting would only point into the checks.
+    if (error instanceof SettingsError) throw new ConfigError(error.message, 'INVALID_CONFIG');
+    throw error;
+  }
+};
+
+function expoConfig({ config }: ConfigContext): ExpoConfig {
   const settings = validateSettings(process.env);
   warnOnce(settingWarnings(settings));
   const appleTeamId = appleTeamIdFrom(process.env);
@@ -153,4 +165,4 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       portalLinkHosts: aliasHosts,
     },
   };
-};
+}

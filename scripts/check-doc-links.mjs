@@ -1,5 +1,6 @@
 // Checks that every relative link in README.md and docs/ points at a file or folder of the
-// repository, and that a `#section` of a Markdown file names one of its headings.
+// repository, that a `#section` of a Markdown file names one of its headings, and that every
+// code block ends where it was meant to.
 import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -51,9 +52,36 @@ const docs = [
     .map((name) => path.join(root, 'docs', name)),
 ];
 
+/**
+ * Code fences that swallow prose: a fence line inside a block that does not close it (a block
+ * opened with four backticks goes on past a line of three, and past text after the backticks),
+ * and a block still open at the end of the file. Each as the line number it starts on.
+ */
+function strayFencesOf(text) {
+  const strays = [];
+  let open;
+  text.split('\n').forEach((line, index) => {
+    const fence = /^ {0,3}(`{3,}|~{3,})(.*)$/.exec(line);
+    if (!fence) return;
+    const [, marks, rest] = fence;
+    if (open === undefined) {
+      open = { marks, line: index + 1 };
+    } else if (marks[0] === open.marks[0] && marks.length >= open.marks.length && !rest.trim()) {
+      open = undefined;
+    } else {
+      strays.push(index + 1);
+    }
+  });
+  if (open !== undefined) strays.push(open.line);
+  return strays;
+}
+
 const problems = [];
 for (const doc of docs) {
   const text = await readFile(doc, 'utf8');
+  for (const line of strayFencesOf(text)) {
+    problems.push(`${path.relative(root, doc)}:${line}: a code fence that does not end its block`);
+  }
   for (const link of linksOf(text)) {
     const [target, anchor] = link.split('#');
     const file = target === '' ? doc : path.resolve(path.dirname(doc), decodeURI(target));
@@ -74,7 +102,7 @@ for (const doc of docs) {
 }
 
 if (problems.length > 0) {
-  console.error(`Broken links in the docs:\n  ${problems.join('\n  ')}`);
+  console.error(`Broken links or code blocks in the docs:\n  ${problems.join('\n  ')}`);
   process.exit(1);
 }
 console.log(`Doc links: every relative link in ${docs.length} files resolves.`);

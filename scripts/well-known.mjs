@@ -26,7 +26,8 @@ try {
   const config = loadModuleSync(path.join(root, 'app.config.ts'));
   const buildSettings = loadModuleSync(path.join(root, 'src', 'config', 'buildSettings.ts'));
   const { wellKnownFiles } = loadModuleSync(path.join(root, 'scripts', 'wellKnownFiles.ts'));
-  const settings = buildSettings.validateSettings(process.env);
+  // Only the settings the two files are made of: a web team needs no push app id for them.
+  const settings = buildSettings.linkFileSettingsFrom(process.env);
   const { portalHost, aliasHosts } = buildSettings.linkHostsFrom(
     process.env,
     settings.portalStartUrl,

@@ -66,7 +66,8 @@ describe('npm run well-known', () => {
   const buildEnv = {
     PATH: process.env.PATH,
     PORTAL_START_URL: 'https://portal.example-school.edu/',
-    ONESIGNAL_APP_ID: '2f0c9b6e-4a7d-4c1e-9b3a-5d8e7f6a1c2b',
+    // Set though empty, so that a .env cannot fill it in: the files do not need it.
+    ONESIGNAL_APP_ID: '',
     PORTAL_LINK_HOSTS: 'learn.example-school.edu',
   };
   let out: string;
@@ -104,6 +105,11 @@ describe('npm run well-known', () => {
       'a missing setting',
       { APPLE_TEAM_ID: 'A1B2C3D4E5', ANDROID_CERT_SHA256: '' },
       /ANDROID_CERT_SHA256 is not set/,
+    ],
+    [
+      'no start page',
+      { APPLE_TEAM_ID: 'A1B2C3D4E5', ANDROID_CERT_SHA256: fingerprint, PORTAL_START_URL: '' },
+      /PORTAL_START_URL is not set/,
     ],
     [
       'a malformed fingerprint',

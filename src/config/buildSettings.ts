@@ -44,7 +44,8 @@ const examples: RawSettings = {
 /** The longest title taken; a narrow phone's title bar shows fewer and ends the rest with "…". */
 const maxTitleLength = 30;
 
-const canonicalUuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+// The dashboard shows the id in lower case; a copy in capitals is the same id.
+const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 function problemWithStartUrl(value: string): string | undefined {
@@ -126,7 +127,9 @@ function problemWith(
     case 'portalStartUrl':
       return problemWithStartUrl(value);
     case 'pushAppId':
-      return canonicalUuid.test(value) ? undefined : 'is not a canonical lowercase UUID';
+      return uuid.test(value)
+        ? undefined
+        : 'is not a UUID (five groups of 8, 4, 4, 4 and 12 hex digits joined by "-")';
     case 'portalAppSignInPath':
       return problemWithSignInPath(value);
     case 'blockedUrlPrefix':
@@ -135,28 +138,63 @@ function problemWith(
   }
 }
 
+/** A build setting that is missing or malformed: the message says which, why, and a valid value. */
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+function rawSettings(env: Record<string, string | undefined>) {
+  const names = Object.keys(settingVariables) as SettingName[];
+  return Object.fromEntries(
+    names.map((name) => [name, env[settingVariables[name]] ?? defaults[name]]),
+  ) as Record<SettingName, string | undefined>;
+}
+
+/** What is wrong with one setting, with its value and a valid one; undefined when nothing is. */
+function problemLine(
+  name: SettingName,
+  raw: Record<SettingName, string | undefined>,
+): string | undefined {
+  const problem = problemWith(name, raw);
+  if (problem === undefined) return undefined;
+  const shown = raw[name] === undefined ? '' : ` (got ${JSON.stringify(raw[name])})`;
+  return `${settingVariables[name]} ${problem}${shown}; for example ${settingVariables[name]}=${examples[name]}`;
+}
+
 /**
  * Validates the raw environment and returns the settings, or throws one error that lists every
  * bad variable with what is wrong and a valid example.
  */
 export function validateSettings(env: Record<string, string | undefined>): Settings {
-  const names = Object.keys(settingVariables) as SettingName[];
-  const raw = Object.fromEntries(
-    names.map((name) => [name, env[settingVariables[name]] ?? defaults[name]]),
-  ) as Record<SettingName, string | undefined>;
-  const problems = names.flatMap((name) => {
-    const problem = problemWith(name, raw);
-    if (problem === undefined) return [];
-    const shown = raw[name] === undefined ? '' : ` (got ${JSON.stringify(raw[name])})`;
-    return [
-      `${settingVariables[name]} ${problem}${shown}; for example ${settingVariables[name]}=${examples[name]}`,
-    ];
-  });
+  const raw = rawSettings(env);
+  const problems = (Object.keys(settingVariables) as SettingName[]).flatMap(
+    (name) => problemLine(name, raw) ?? [],
+  );
   if (problems.length > 0) {
-    throw new Error(`Quillbrook build settings are invalid:\n  ${problems.join('\n  ')}`);
+    throw new SettingsError(`Quillbrook build settings are invalid:\n  ${problems.join('\n  ')}`);
   }
-  const { systemSignInPrefixes, ...single } = raw as RawSettings;
-  return { ...single, systemSignInPrefixes: splitPrefixes(systemSignInPrefixes) };
+  const { systemSignInPrefixes, pushAppId, ...single } = raw as RawSettings;
+  return {
+    ...single,
+    pushAppId: pushAppId.toLowerCase(),
+    systemSignInPrefixes: splitPrefixes(systemSignInPrefixes),
+  };
+}
+
+/**
+ * Only the portal's start page and its app sign-in path, checked as the build checks them, for
+ * the link association files (npm run well-known), which need nothing else of the settings.
+ */
+export function linkFileSettingsFrom(
+  env: Record<string, string | undefined>,
+): Pick<Settings, 'portalStartUrl' | 'portalAppSignInPath'> {
+  const raw = rawSettings(env);
+  const problems = (['portalStartUrl', 'portalAppSignInPath'] as const).flatMap(
+    (name) => problemLine(name, raw) ?? [],
+  );
+  if (problems.length > 0) throw new SettingsError(problems.join('\n'));
+  const { portalStartUrl, portalAppSignInPath } = raw as RawSettings;
+  return { portalStartUrl, portalAppSignInPath };
 }
 
 /** Settings that build but do not make a working app for a school: what to tell the builder. */
@@ -177,7 +215,7 @@ export function appleTeamIdFrom(env: Record<string, string | undefined>): string
   const value = env.APPLE_TEAM_ID;
   if (value === undefined || value === '') return undefined;
   if (/^[A-Z0-9]{10}$/.test(value)) return value;
-  throw new Error(
+  throw new SettingsError(
     `APPLE_TEAM_ID is not a 10-character Apple team id of capitals and digits (got ${JSON.stringify(value)}); for example APPLE_TEAM_ID=A1B2C3D4E5`,
   );
 }
@@ -207,7 +245,7 @@ export function linkHostsFrom(
       bad.length > 0
         ? `holds ${bad.map((host) => JSON.stringify(host)).join(', ')}, not a lowercase host name without scheme, port or path`
         : `names ${repeated.map((host) => JSON.stringify(host)).join(', ')} twice or the portal's own host`;
-    throw new Error(
+    throw new SettingsError(
       `PORTAL_LINK_HOSTS ${problem}; for example PORTAL_LINK_HOSTS=learn.example-school.edu,portal.example-school.org`,
     );
   }
@@ -230,7 +268,7 @@ export function androidCertFingerprintsFrom(env: Record<string, string | undefin
   const fingerprints = value.split(',').map((print) => print.trim().toUpperCase());
   const bad = fingerprints.filter((print) => !certFingerprint.test(print));
   if (bad.length > 0) {
-    throw new Error(
+    throw new SettingsError(
       `ANDROID_CERT_SHA256 holds ${bad.map((print) => JSON.stringify(print)).join(', ')}, not a SHA-256 fingerprint of 32 colon-separated hex pairs; for example ANDROID_CERT_SHA256=${exampleFingerprint}`,
     );
   }
@@ -243,7 +281,7 @@ export function pushModeFrom(
 ): 'development' | 'production' {
   const pushMode = env.ONESIGNAL_MODE ?? 'development';
   if (pushMode !== 'development' && pushMode !== 'production') {
-    throw new Error(
+    throw new SettingsError(
       `ONESIGNAL_MODE must be "development" or "production" (got ${JSON.stringify(pushMode)}); for example ONESIGNAL_MODE=production`,
     );
   }

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -80,17 +81,14 @@ describe('build settings', () => {
       'PORTAL_START_URL uses the scheme "ftp:"',
     ],
     [{ ONESIGNAL_APP_ID: undefined }, 'ONESIGNAL_APP_ID is not set'],
-    [
-      { ONESIGNAL_APP_ID: '2F0C9B6E-4A7D-4C1E-9B3A-5D8E7F6A1C2B' },
-      'ONESIGNAL_APP_ID is not a canonical',
-    ],
-    [
-      { ONESIGNAL_APP_ID: '2f0c9b6e4a7d4c1e9b3a5d8e7f6a1c2b' },
-      'ONESIGNAL_APP_ID is not a canonical',
-    ],
+    [{ ONESIGNAL_APP_ID: '2f0c9b6e4a7d4c1e9b3a5d8e7f6a1c2b' }, 'ONESIGNAL_APP_ID is not a UUID'],
     [
       { ONESIGNAL_APP_ID: '{2f0c9b6e-4a7d-4c1e-9b3a-5d8e7f6a1c2b}' },
-      'ONESIGNAL_APP_ID is not a canonical',
+      'ONESIGNAL_APP_ID is not a UUID',
+    ],
+    [
+      { ONESIGNAL_APP_ID: '2g0c9b6e-4a7d-4c1e-9b3a-5d8e7f6a1c2b' },
+      'ONESIGNAL_APP_ID is not a UUID',
     ],
     [{ BLOCKED_URL_PREFIX: '' }, 'BLOCKED_URL_PREFIX is not set'],
     [
@@ -146,6 +144,40 @@ describe('build settings', () => {
 
   it('lists every bad variable at once', () => {
     expect(() => validateSettings({})).toThrow(/PORTAL_START_URL[\s\S]*ONESIGNAL_APP_ID/);
+  });
+});
+
+describe('the OneSignal app id', () => {
+  it('takes an id copied in capitals and hands the app the lower-case id', () => {
+    const upper = { ...valid, ONESIGNAL_APP_ID: '2F0C9B6E-4A7D-4C1E-9B3A-5D8E7F6A1C2B' };
+    expect(validateSettings(upper).pushAppId).toBe('2f0c9b6e-4a7d-4c1e-9b3a-5d8e7f6a1c2b');
+  });
+
+  it('knows the sample id in capitals for the sample id', () => {
+    const upper = { ...valid, ONESIGNAL_APP_ID: sampleOneSignalAppId.toUpperCase() };
+    expect(settingWarnings(validateSettings(upper))).toHaveLength(1);
+  });
+});
+
+describe('npx expo config without settings', () => {
+  it('says what is missing once, without a stack trace', () => {
+    const root = path.join(__dirname, '..', '..', '..');
+    const result = spawnSync(process.execPath, [require.resolve('expo/bin/cli'), 'config'], {
+      cwd: root,
+      // No PORTAL_START_URL or ONESIGNAL_APP_ID; set though empty, so that a .env cannot fill them.
+      env: {
+        PATH: process.env.PATH,
+        NODE_ENV: 'test',
+        EXPO_OFFLINE: '1',
+        PORTAL_START_URL: '',
+        ONESIGNAL_APP_ID: '',
+      },
+      encoding: 'utf8',
+    });
+    expect(result.status).toBe(1);
+    expect(result.stderr.match(/PORTAL_START_URL is not set/g)).toHaveLength(1);
+    expect(result.stderr.match(/ONESIGNAL_APP_ID is not set/g)).toHaveLength(1);
+    expect(result.stderr).not.toMatch(/^\s+at /m);
   });
 });
 
