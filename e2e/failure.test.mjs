@@ -2,7 +2,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { browser, openApp, portal, previewOnAnotherOrigin, setUpPreview } from './harness.mjs';
+import {
+  browser,
+  openApp,
+  portal,
+  previewOnAnotherOrigin,
+  seriousAccessibilityViolations,
+  setUpPreview,
+} from './harness.mjs';
 
 setUpPreview();
 
@@ -120,6 +127,35 @@ describe('a portal that does not answer', () => {
         .querySelector('iframe[title="Portal"]')
         ?.contentDocument?.body?.innerText.includes('Not found'),
     );
+    await app.page.waitForTimeout(300);
+    assert.equal(await screenShown(app), false);
+  });
+});
+
+describe('an error answer with nothing on it', () => {
+  test('gets the failure screen with its status; Try again loads it again', async (t) => {
+    // The preview's server answers a malformed address with a bare 400.
+    const app = await openApp(t, { query: '?open=%%%', wait: false });
+    await app.page.getByText('The portal answered with an error (400).').waitFor();
+    assert.equal(app.frameUrl(), `${portal}%%%`);
+    assert.deepEqual(await seriousAccessibilityViolations(app.page), []);
+
+    let asked = 0;
+    await app.page.route(`${portal}%%%`, (route) => {
+      asked += 1;
+      return route.continue();
+    });
+    await app.page.getByRole('button', { name: 'Try again' }).click();
+    await app.page.getByText('Trying again…').waitFor();
+    await app.page.getByText('The portal answered with an error (400).').waitFor();
+    assert.equal(asked, 1);
+    await app.press('Favorite');
+    await app.page.getByText(`Favorited ${portal}%%%`).waitFor();
+  });
+
+  test("the portal's own error page, with words on it, is shown as it is", async (t) => {
+    const app = await openApp(t, { query: '?open=/portal/no-such-page.html', wait: false });
+    await app.page.frameLocator('iframe[title="Portal"]').getByText('Not found').waitFor();
     await app.page.waitForTimeout(300);
     assert.equal(await screenShown(app), false);
   });

@@ -120,6 +120,42 @@ export function channelPost(value: unknown): string | undefined {
   return posted[0];
 }
 
+/** What a page on show holds, for a script of the app's to look at. */
+export interface PageContent {
+  url: string;
+  /** The body's rendered text (`innerText`). */
+  text?: string;
+  /** Elements the body holds, by the selectors that find them (`img`, `button`, ...). */
+  elements?: string[];
+  /** False for a document without a body. */
+  body?: boolean;
+}
+
+/**
+ * What a script the app runs in the page posts on the native channel, when the page on show holds
+ * `page`: the script runs against a bare document of that content and its posts are caught.
+ */
+export function pagePosts(script: string, page: PageContent): string[] {
+  const posted: string[] = [];
+  const elements = page.elements ?? [];
+  const body = {
+    innerText: page.text ?? '',
+    querySelector: (selector: string) =>
+      selector.split(',').some((one) => elements.includes(one.trim())) ? {} : null,
+  };
+  vm.runInNewContext(script, {
+    window: {
+      location: { href: page.url, origin: new URL(page.url).origin },
+      ReactNativeWebView: { postMessage: (data: string) => void posted.push(data) },
+    },
+    document: { body: page.body === false ? null : body },
+    // As a portal page defines it.
+    storeDeviceID: () => undefined,
+    JSON,
+  });
+  return posted;
+}
+
 type Command = { name: string; args: unknown[] };
 
 type HostEvent = { name: string; nativeEvent: object };

@@ -54,6 +54,14 @@ export function channelEnvelope(message: unknown): string | undefined {
 
 /** The text a page posted through `messageHandler`, or undefined for data the channel did not send. */
 export function channelMessageText(data: string): string | undefined {
+  return envelopeText(data, channelName);
+}
+
+/**
+ * The text in a one-key envelope `{"<key>": text}` sent over the native channel, or undefined
+ * when `data` is anything else.
+ */
+export function envelopeText(data: string, key: string): string | undefined {
   let envelope: unknown;
   try {
     envelope = JSON.parse(data);
@@ -63,8 +71,6 @@ export function channelMessageText(data: string): string | undefined {
   if (typeof envelope !== 'object' || envelope === null || Array.isArray(envelope))
     return undefined;
   const keys = Object.keys(envelope);
-  const text = (envelope as Record<string, unknown>)[channelName];
-  return keys.length === 1 && keys[0] === channelName && typeof text === 'string'
-    ? text
-    : undefined;
+  const text = (envelope as Record<string, unknown>)[key];
+  return keys.length === 1 && keys[0] === key && typeof text === 'string' ? text : undefined;
 }

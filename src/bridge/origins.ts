@@ -1,7 +1,7 @@
 /** Origin checks that keep the bridge to the portal's own pages. */
 
 /** The origin (scheme, host, port) of `url`, or undefined when it has none or does not parse. */
-function originOf(url: string): string | undefined {
+export function originOf(url: string): string | undefined {
   try {
     const origin = new URL(url).origin;
     return origin === 'null' ? undefined : origin;

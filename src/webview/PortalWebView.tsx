@@ -24,6 +24,7 @@ import { openExternally, opensInWebView } from './phone/externalLinks';
 import { PortalStopped } from './phone/PortalStopped';
 import { PortalWebViewHandle } from './phone/PortalWebViewHandle';
 import { useBackButton } from './phone/useBackButton';
+import { useBlankErrorPage } from './phone/useBlankErrorPage';
 import { useBlockedPageBackstop } from './phone/useBlockedPageBackstop';
 import { useCookiePersistence } from './phone/useCookiePersistence';
 import { useFileDownloads, useLoadBecomingDownload } from './phone/useFileDownloads';
@@ -57,6 +58,7 @@ export function PortalWebView({
   const pageFailure = usePageFailure(handle);
   const { failure, retry } = pageFailure;
   const retryShown = useRetryShown(failure?.retrying === true);
+  const blankErrorPage = useBlankErrorPage(handle, pageFailure.showFailure);
   const backstop = useBlockedPageBackstop(handle, onLinkRefused);
   const [progress, setProgress] = useState<number | undefined>(undefined);
 
@@ -114,6 +116,7 @@ export function PortalWebView({
   const onLoadStart = ({ nativeEvent }: WebViewNavigationEvent) => {
     download.started(nativeEvent.url);
     pageFailure.loadStarted(nativeEvent);
+    blankErrorPage.loadStarted();
     if (!backstop.leaveIfBlocked(nativeEvent, Platform.OS === 'android'))
       handle.updateNavigation(nativeEvent);
   };
@@ -130,13 +133,14 @@ export function PortalWebView({
     signIn.pageFinished();
     setProgress(undefined);
     pageFailure.loaded();
+    blankErrorPage.loaded(nativeEvent.url);
     // Android's finished load before a load error also runs the bridge's script for that load,
     // which acts only on a portal page, so the web view's error page gets nothing.
     onPageFinished(nativeEvent.url);
   };
 
   // Only a load that produced no page at all comes here: a page the portal serves with an HTTP
-  // error status (404, 500) is a page, shown as it is.
+  // error status (404, 500) is a page, shown as it is, unless it shows nothing (onHttpError).
   const onError = ({ nativeEvent }: WebViewErrorEvent) => {
     download.settled();
     setProgress(undefined);
@@ -157,20 +161,11 @@ export function PortalWebView({
   const onLoadProgress = ({ nativeEvent }: WebViewProgressEvent) =>
     setProgress(nativeEvent.progress < 1 ? nativeEvent.progress : undefined);
 
-  // The library draws this over the web view while it holds a load error, and the loading view
-  // after a reload: the failure screen while there is a failure, else nothing (the progress bar
-  // shows a reload, instead of the library's spinner on a white sheet over the page).
-  const failureScreen = () =>
-    failure ? (
-      <PortalUnreachable
-        title={failure.title}
-        reason={failure.reason}
-        retrying={retryShown}
-        onRetry={retry}
-      />
-    ) : (
-      <></>
-    );
+  // The library draws its own error view while it holds a load error, and a spinner on a white
+  // sheet after a reload: neither here. The failure screen is the app's own, drawn below over a
+  // load error and over a blank error page alike, which the library does not count as an error
+  // (the progress bar shows a reload).
+  const noLibraryView = () => <></>;
 
   const webView = (
     <WebView
@@ -202,9 +197,10 @@ export function PortalWebView({
       onLoadStart={onLoadStart}
       onLoad={onLoad}
       onError={onError}
+      onHttpError={blankErrorPage.httpError}
       onLoadProgress={onLoadProgress}
-      renderError={failureScreen}
-      renderLoading={failureScreen}
+      renderError={noLibraryView}
+      renderLoading={noLibraryView}
       applicationNameForUserAgent={userAgentAppName}
       // iOS: cookies and storage live in WebKit's persistent default store (the library's
       // default, stated here because sign-ins depend on it). Not the shared-cookie mode: it copies
@@ -213,9 +209,9 @@ export function PortalWebView({
       cacheEnabled
       incognito={false}
       sharedCookiesEnabled={false}
-      onMessage={(event: WebViewMessageEvent) =>
-        onMessage(event.nativeEvent.data, event.nativeEvent.url)
-      }
+      onMessage={({ nativeEvent: { data, url } }: WebViewMessageEvent) => {
+        if (!blankErrorPage.message(data, url)) onMessage(data, url);
+      }}
       onRenderProcessGone={onRenderProcessGone}
       onContentProcessDidTerminate={() => startAction(handle.reload())}
       // Events patched into the library: iOS answers each clearCache request by its id and
@@ -230,6 +226,14 @@ export function PortalWebView({
   return (
     <View style={styles.body}>
       {incarnation.stopped ? <PortalStopped onStartAgain={renderer.startAgain} /> : webView}
+      {failure && !incarnation.stopped && (
+        <PortalUnreachable
+          title={failure.title}
+          reason={failure.reason}
+          retrying={retryShown}
+          onRetry={retry}
+        />
+      )}
       <LoadProgressBar progress={progress} />
     </View>
   );

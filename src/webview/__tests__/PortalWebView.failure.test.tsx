@@ -5,7 +5,7 @@ import {
   reportWorkingConnection,
   startWithoutNetwork,
 } from '@test/networkEvents';
-import { flush, renderPortalScreen } from '@test/render';
+import { flush, pagePosts, renderPortalScreen, type PageContent } from '@test/render';
 import { httpError, platform, type LoadFailure } from '@test/webViewEvents';
 import { offlineTitle, portalUnreachableTitle } from '@/webview/loading/loadFailure';
 import { tryingAgainText } from '@/webview/loading/PortalUnreachable';
@@ -167,14 +167,65 @@ describe('a page that cannot be reached', () => {
       expect(screen.queryByText(offlineTitle)).toBeNull();
     }
   });
+});
 
-  it('a page the portal serves with an HTTP error status is shown as it is', async () => {
+describe('a page the server answers with an HTTP error status', () => {
+  const other = 'https://cdn.example.org/broken';
+
+  /** The start page loads, then `url` is answered with `status` and loads holding `page`. */
+  async function loadErrorPage(url: string, status: number, page: Omit<PageContent, 'url'>) {
     const portal = renderPortalScreen();
     await portal.finishLoad(start);
-    portal.send({ name: 'httpError', nativeEvent: httpError({ url: grades }, 404, 'Not Found') });
+    await portal.startLoad(url, { canGoBack: true });
+    portal.send({ name: 'httpError', nativeEvent: httpError({ url }, status, 'Bad Request') });
+    await portal.finishLoad(url, { canGoBack: true });
+    const posts = portal.scripts().flatMap((script) => pagePosts(script, { url, ...page }));
+    for (const data of posts) portal.postRaw(data, url, { canGoBack: true });
+    await flush();
+    return { portal, posts };
+  }
+
+  it('that shows nothing gets the failure screen with its status, and Try again reloads it', async () => {
+    const { portal } = await loadErrorPage(grades, 400, { text: ' \n ' });
+    expect(screen.getByText('The portal answered with an error (400).')).toBeOnTheScreen();
+    await pressTryAgain();
+    // The error page holds the history entry on both phones: reloading it tries again.
+    expect(retries(portal)).toEqual(['reload']);
+
+    await portal.startLoad(grades, { canGoBack: true });
     await portal.finishLoad(grades, { canGoBack: true });
-    expect(screen.queryByText(offlineTitle)).toBeNull();
+    expect(screen.queryByTestId('portal-unreachable')).toBeNull();
+  });
+
+  it("names another site's host when its blank error page fails", async () => {
+    await loadErrorPage(other, 502, { body: false });
+    expect(screen.getByText('Something went wrong on cdn.example.org')).toBeOnTheScreen();
+    expect(screen.getByText('The site answered with an error (502).')).toBeOnTheScreen();
+  });
+
+  it.each<[string, Omit<PageContent, 'url'>]>([
+    ['text', { text: 'Page not found' }],
+    ['only a picture', { elements: ['img'] }],
+    ['only a form control', { elements: ['button'] }],
+  ])("that shows %s is the portal's own error page, shown as it is", async (_shows, page) => {
+    const { posts } = await loadErrorPage(grades, 404, page);
+    expect(posts).toEqual([]);
+    expect(screen.queryByTestId('portal-unreachable')).toBeNull();
     expect(screen.queryByText('Error loading page')).toBeNull();
+  });
+
+  it('a blank page report from anything but the probed page changes nothing', async () => {
+    const portal = renderPortalScreen();
+    await portal.finishLoad(start);
+    const report = JSON.stringify({ quillbrookBlankPage: start });
+    // A page that was answered with no error status.
+    portal.postRaw(report, start);
+    // A frame of another origin inside an error page, naming that page.
+    portal.send({ name: 'httpError', nativeEvent: httpError({ url: grades }, 500, 'Error') });
+    await portal.finishLoad(grades, { canGoBack: true });
+    portal.postRaw(JSON.stringify({ quillbrookBlankPage: grades }), other, { canGoBack: true });
+    await flush();
+    expect(screen.queryByTestId('portal-unreachable')).toBeNull();
   });
 });
 

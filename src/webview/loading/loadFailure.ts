@@ -182,6 +182,26 @@ export function failedPage(
   return { url, ...failureWords(cause, url, portalOrigin), retryBy, retrying: false };
 }
 
+/**
+ * A page that the server answered with HTTP error `status` and that shows nothing (see
+ * `src/bridge/blankPage.ts`). Its address holds the history entry on every web view, so a retry
+ * reloads it.
+ */
+export function blankErrorPage(url: string, status: number, portalOrigin: string): PageFailure {
+  const host = isOnOrigin(url, portalOrigin) ? undefined : (hostOf(url) ?? 'this site');
+  const words: FailureWords =
+    host === undefined
+      ? {
+          title: 'Something went wrong on the portal',
+          reason: `The portal answered with an error (${status}).`,
+        }
+      : {
+          title: `Something went wrong on ${host}`,
+          reason: `The site answered with an error (${status}).`,
+        };
+  return { url, ...words, retryBy: 'reload', retrying: false };
+}
+
 /** How the load that failed was started, as iOS names it in its load start (`navigationType`). */
 export type StartedBy =
   'click' | 'formsubmit' | 'backforward' | 'reload' | 'formresubmit' | 'other';

@@ -26,6 +26,8 @@ export interface PageFailureState {
   loaded: () => void;
   /** A load produced no page at all. */
   failed: (event: WebViewErrorEvent['nativeEvent']) => void;
+  /** A page loaded but shows nothing the student can use: the screen goes over it. */
+  showFailure: (failure: PageFailure) => void;
 }
 
 /**
@@ -113,5 +115,5 @@ export function usePageFailure(handle: PortalWebViewHandle): PageFailureState {
     [setFailure],
   );
 
-  return { failure, retry, loadStarted, loaded, failed };
+  return { failure, retry, loadStarted, loaded, failed, showFailure: setFailure };
 }

@@ -1,4 +1,6 @@
-import { failedPage, type PageFailure, type RetryBy } from '../loading/loadFailure';
+import { showsNothing } from '@/bridge/blankPage';
+
+import { blankErrorPage, failedPage, type PageFailure, type RetryBy } from '../loading/loadFailure';
 
 /** What the preview shows about the frame's loading. */
 export interface FrameLoadState {
@@ -97,7 +99,14 @@ export class FrameLoadWatch {
     this._requested = undefined;
     this.stopTimers();
     if (view) {
-      this.set({ progress: undefined, failure: null });
+      const status = blankErrorStatus(view);
+      this.set({
+        progress: undefined,
+        failure:
+          status === undefined
+            ? null
+            : blankErrorPage(view.location.href, status, this._portalOrigin),
+      });
       return;
     }
     this.set({ progress: undefined });
@@ -183,4 +192,15 @@ export class FrameLoadWatch {
     this._state = { ...this._state, ...change };
     this._onChange(this._state);
   }
+}
+
+/**
+ * The HTTP error status the server answered the document on show with, when that document shows
+ * nothing; else undefined. The navigation's timing entry holds the status (Chromium 109 and
+ * later; a browser without it reports 0, and the page stays as it is).
+ */
+function blankErrorStatus(view: Window): number | undefined {
+  const [entry] = view.performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+  const status = entry?.responseStatus ?? 0;
+  return status >= 400 && showsNothing(view.document) ? status : undefined;
 }
