@@ -53,7 +53,7 @@ describe('frame and controls', () => {
     assert.equal(portalLoads, 1);
   });
 
-  test('shows disabled navigation, an enabled menu and no heart until the portal frame exists', async (t) => {
+  test('shows disabled navigation, an enabled menu and no heart until the portal frame exists; the menu still clears the cache', async (t) => {
     let release;
     const held = new Promise((resolve) => (release = resolve));
     const app = await openApp(t, {
@@ -73,10 +73,12 @@ describe('frame and controls', () => {
       menu: false,
       heart: false,
     });
+    // Chosen while the first page loads, the cache is cleared once the frame exists.
     await app.clearCache();
     assert.equal(await app.page.getByText('Cache cleared.').count(), 0);
 
     release();
+    await app.page.getByText('Cache cleared.', { exact: true }).waitFor();
     await app.waitForPortalPage();
     assert.deepEqual(await controlsState(app.page), {
       title: true,

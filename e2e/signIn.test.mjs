@@ -116,8 +116,8 @@ describe('sign-in with a provider that refuses embedded web views', () => {
     const completion = new URL(completions[0]);
     assert.match(completion.searchParams.get('code'), /^[\w-]{43}$/);
     assert.match(completion.searchParams.get('verifier'), /^[0-9a-f]{64}$/);
-    // The page told the app who signed in: it reaches the push service at the next load.
-    await app.expectNewPage('courses.html', () => app.portalFrame().click('text=Courses'));
+    // The page told the app who signed in while it loaded: the id reached the push service as
+    // that load ended, so a student who closes the app now is linked.
     assert.deepEqual(await app.externalIds(), ['ada-1815']);
   });
 

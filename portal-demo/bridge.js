@@ -22,7 +22,8 @@ function whenAppChannelReady(callback) {
 
 // 3. After sign-in, hand the app the student's portal user id, a string. The app registers it
 //    with the push service at the next finished page load, so notifications can be sent by that
-//    id. On sign-out hand it '': the app unlinks the phone from the student at the next load.
+//    id: hand it while the page loads, so that this load's end takes it. On sign-out hand it '':
+//    the app unlinks the phone from the student at the next load.
 function tellAppWhoSignedIn(studentId) {
   whenAppChannelReady(function (channel) {
     channel.postMessage(studentId);

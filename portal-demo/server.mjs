@@ -606,15 +606,23 @@ export function createDemoPortal({
   const limiters = new Map([...limited].map((route) => [route, rateLimiter(rateLimit)]));
 
   /**
-   * A page of the portal as its server renders it: the school sign-in link goes straight to the
-   * provider, with a state of its own, as portals' "Sign in with Google" links do, and a
-   * sign-out form gets the session's token.
+   * A page of the portal as its server renders it for `request`: the student signed in to the
+   * session is written into the page, whose own script hands it to the app while the page loads;
+   * a sign-out form gets the session's token; the school sign-in link goes straight to the
+   * provider, with a state of its own, as portals' "Sign in with Google" links do.
    */
   const render = (html, request) => {
+    const session = request && sessionOf(request);
     const headers = {};
-    let rendered = html.replaceAll('{{csrf}}', () =>
-      escapeHtml((request && sessionOf(request)?.csrf) ?? ''),
-    );
+    let rendered = html.replaceAll('{{csrf}}', () => escapeHtml(session?.csrf ?? ''));
+    if (session !== undefined) {
+      rendered = rendered.replaceAll(
+        '<output id="student-id"></output>',
+        () => `<output id="student-id">${escapeHtml(session.id)}</output>`,
+      );
+    }
+    // A page made for one student is theirs alone: no cache keeps it.
+    if (rendered !== html) headers['cache-control'] = 'no-store';
     if (rendered.includes('href="sso/start"')) {
       const { location, setCookie } = startSignIn({ kind: 'browser' });
       rendered = rendered.replaceAll('href="sso/start"', `href="${escapeHtml(location)}"`);

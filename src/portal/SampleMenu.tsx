@@ -31,7 +31,7 @@ async function _onClearCache(
 
 const overflowIcon = Platform.OS === 'ios' ? 'more-horiz' : 'more-vert';
 
-/** The title bar's page menu; always enabled, it acts only once the web view exists. */
+/** The title bar's page menu; always enabled, it acts once the web view exists. */
 export function SampleMenu({ controllerPromise }: { controllerPromise: OneShot<WebViewHandle> }) {
   const [open, setOpen] = useState(false);
   const showMessage = useTransientMessage();
@@ -45,9 +45,11 @@ export function SampleMenu({ controllerPromise }: { controllerPromise: OneShot<W
 
   const onSelected = (value: MenuOptions) => {
     setOpen(false);
-    const webView = controllerPromise.value;
-    if (value === MenuOptions.clearCache && webView)
-      startAction(_onClearCache(webView, showMessage));
+    // Chosen before the web view exists (the preview's frame counts from its first load), the
+    // cache is cleared as soon as it does: the choice is never dropped without a word.
+    if (value === MenuOptions.clearCache) {
+      startAction(controllerPromise.promise.then((webView) => _onClearCache(webView, showMessage)));
+    }
   };
 
   const menuButton = (

@@ -48,6 +48,8 @@ class _WebViewExampleState {
    * with only means that no page has said who is signed in yet.
    */
   private _signedOut = false;
+  /** Whether a page was handed the empty device id: it loaded before the device state came. */
+  private _pageHandedNoId = false;
   /** The portal user this device is linked to at the push service, across launches. */
   private _deviceLinkMade: DeviceLink | undefined;
   private _attached = false;
@@ -94,7 +96,11 @@ class _WebViewExampleState {
         // On a fresh install the first read can answer null after the real id has arrived
         // through a subscription change, the only other writer: that id stands.
         if (this._deviceId !== '') return;
-        this._deviceId = state === null ? undefined : String(state.userId);
+        const deviceId = state === null ? undefined : String(state.userId);
+        this._deviceId = deviceId;
+        // The page on show was handed "": it gets the id now, as with a change, rather than at the
+        // next load, which may never come before the student closes the app.
+        if (this._pageHandedNoId) this._handDeviceId(deviceId);
       }),
     );
     // The link an earlier launch made, for a sign-out before this launch has linked anyone.
@@ -106,8 +112,13 @@ class _WebViewExampleState {
     // A change without an id (the subscription not registered yet) keeps the id known so far.
     if (deviceId === null || deviceId === '' || deviceId === this._deviceId) return;
     this._deviceId = deviceId;
-    startAction(this._controllerPromise.promise.then((handle) => handle.storeDeviceId(deviceId)));
+    this._handDeviceId(deviceId);
   };
+
+  /** Hands the page on show a device id that came after its load. */
+  private _handDeviceId(deviceId: string | undefined): void {
+    startAction(this._controllerPromise.promise.then((handle) => handle.storeDeviceId(deviceId)));
+  }
 
   /** A tapped notification opens its portal page in the web view, other pages in the browser. */
   private readonly _onNotificationTap = (tap: NotificationTap): void => {
@@ -142,6 +153,7 @@ class _WebViewExampleState {
   readonly _setupDeviceDetails = (): void => {
     startAction(
       this._controllerPromise.promise.then((handle) => {
+        if (this._deviceId === '') this._pageHandedNoId = true;
         startAction(handle.storeDeviceId(this._deviceId));
         this._registerPortalUser();
       }),

@@ -58,6 +58,25 @@ describe('page menu', () => {
     expect(screen.queryByText('Cache cleared.')).toBeNull();
   });
 
+  it('chosen before the web view exists, clears the cache once it does and says so', async () => {
+    const oneShot = new OneShot<WebViewHandle>();
+    renderWithProviders(
+      <TransientMessageHost bottomInset={0}>
+        <SampleMenu controllerPromise={oneShot} />
+      </TransientMessageHost>,
+    );
+    const user = userEvent.setup();
+    await user.press(screen.getByTestId('ShowPopupMenu'));
+    await user.press(await screen.findByText('Clear cache'));
+    await flush();
+    expect(screen.queryByText('Cache cleared.')).toBeNull();
+    const clearCache = jest.fn(() => Promise.resolve());
+    oneShot.fulfil({ clearCache } as unknown as WebViewHandle);
+    await flush();
+    expect(clearCache).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Cache cleared.')).toBeOnTheScreen();
+  });
+
   it('offers one 48-high entry and, closed without a choice, does nothing', async () => {
     const portal = renderPortalScreen();
     const user = userEvent.setup();

@@ -88,6 +88,24 @@ describe('push registration at start', () => {
   });
 });
 
+describe('a device state that answers after the page has loaded', () => {
+  it.each([
+    ['with an id', { userId: 'sub-123' }, 'sub-123'],
+    ['without an id', { userId: null }, 'null'],
+    ['as none', null, 'null'],
+  ])('reaches the page on show at once, %s, and every later page', async (_case, state, id) => {
+    const { push, portalScreen } = setUp();
+    await portalScreen.finishLoad();
+    push.deviceState.resolve(state);
+    await flush();
+    const scripts = portalScreen.scripts();
+    expect(deviceIdsSent(scripts)).toEqual(['', id]);
+    expect(scripts.at(-1)).toContain(`window.location.origin === "${portal.slice(0, -1)}"`);
+    await portalScreen.finishLoad(`${portal}courses`);
+    expect(deviceIdsSent(portalScreen.scripts())).toEqual(['', id, id]);
+  });
+});
+
 describe('a subscription id that arrives later', () => {
   it('hands a new id to the page on show at once, with the origin check, and to every later page', async () => {
     const { push, portalScreen } = setUp();
