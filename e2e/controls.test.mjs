@@ -156,3 +156,53 @@ describe('transient message', () => {
     await app.message().waitFor({ state: 'detached', timeout: 1000 });
   });
 });
+
+describe("the preview's own page", () => {
+  test('draws every icon with no request for the icon font, as when offline', async (t) => {
+    const fontRequests = [];
+    const app = await openApp(t, {
+      beforeStart: ({ page }) =>
+        page.route(/\.ttf(\?|$)/, (route) => {
+          fontRequests.push(route.request().url());
+          return route.abort('internetdisconnected');
+        }),
+    });
+    await app.page.getByLabel('Favorite', { exact: true }).waitFor();
+    const icons = await app.page.evaluate(async () => {
+      await document.fonts.ready;
+      const face = [...document.fonts].find((each) => each.family === 'QuillbrookIcons');
+      const labels = ['Back', 'Forward', 'Reload', 'Page menu', 'Favorite'];
+      return {
+        font: face?.status,
+        glyphs: labels.map(
+          (label) => document.querySelector(`[aria-label="${label}"]`)?.textContent ?? '',
+        ),
+      };
+    });
+    assert.equal(icons.font, 'loaded');
+    // Each button holds its one glyph, from the font's private-use area.
+    for (const glyph of icons.glyphs) assert.match(glyph, /^[\uE000-\uF8FF]$/u);
+    assert.deepEqual(fontRequests, []);
+  });
+
+  test('says nothing in the console while the app starts and is used, but why the frame is sandboxed', async (t) => {
+    const said = [];
+    const app = await openApp(t, {
+      beforeStart: ({ page }) =>
+        page.on('console', (message) => {
+          if (message.type() === 'warning' || message.type() === 'error') said.push(message.text());
+        }),
+    });
+    await app.clearCache();
+    await app.page.getByText('Cache cleared.', { exact: true }).waitFor();
+    await app.press('Favorite');
+    await app.expectNewPage('courses.html', () => app.portalFrame().click('#courses-link'));
+    // Chromium's note on every frame sandboxed with scripts and its own origin (docs/preview.md
+    // says what the sandbox is for).
+    const sandboxNote = /allow-scripts and allow-same-origin .* can escape its sandboxing/;
+    assert.deepEqual(
+      said.filter((text) => !sandboxNote.test(text)),
+      [],
+    );
+  });
+});

@@ -2,8 +2,9 @@
 // origin, with the demo portal's server side, and serves both on 127.0.0.1, with the demo's
 // stand-in identity provider on an origin of its own.
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { cp, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -67,6 +68,19 @@ export function freePort() {
   });
 }
 
+/** Whether nothing listens on `port` of 127.0.0.1 or localhost now. */
+export async function portIsFree(port) {
+  for (const host of ['127.0.0.1', 'localhost']) {
+    const free = await new Promise((resolve) => {
+      const probe = createNetServer();
+      probe.once('error', () => resolve(false));
+      probe.listen(port, host, () => probe.close(() => resolve(true)));
+    });
+    if (!free) return false;
+  }
+  return true;
+}
+
 export async function buildPreview({
   port,
   portalDir = demoPortalDir,
@@ -75,6 +89,7 @@ export async function buildPreview({
   blockedUrlPrefix,
   systemSignInPrefixes = '',
   portalAppSignInPath = '/portal/app-sign-in',
+  keptCaches,
 }) {
   const env = {
     ...process.env,
@@ -88,20 +103,96 @@ export async function buildPreview({
   };
   await rm(outDir, { recursive: true, force: true });
   // Metro caches its transforms in the system's temp folder, one cache for every checkout on the
-  // machine, and the app's settings are written into a transformed module there: a build beside
-  // another checkout's could take that one's portal address. Each build clears its cache anyway,
-  // so each gets one of its own.
-  const cacheDir = await mkdtemp(path.join(tmpdir(), 'quillbrook-metro-'));
+  // machine, and the app's settings are written into a transformed module there, which Metro
+  // does not know to redo when they change: a build could take another checkout's portal address,
+  // or this one's from before. So each build has a cache of its own: with `keptCaches`, the one
+  // the last build on this port left there if it was made from the same settings (see
+  // `bundlerCache`), else a new one that goes after the build.
+  const kept =
+    keptCaches === undefined
+      ? undefined
+      : await bundlerCache(keptCaches, port, await previewBuildInputs(env));
+  if (kept?.empty) {
+    console.log(
+      `The bundler starts with an empty cache: the first preview on port ${port}, or its settings or packages changed. This build takes longer; the next start with the same settings reuses it.`,
+    );
+  }
+  const cache = kept?.folder ?? (await mkdtemp(path.join(tmpdir(), 'quillbrook-metro-')));
   try {
-    await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
+    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
       ...env,
-      TMPDIR: cacheDir,
+      TMPDIR: cache,
     });
   } finally {
-    await rm(cacheDir, { recursive: true, force: true });
+    if (kept === undefined) await rm(cache, { recursive: true, force: true });
   }
   await startFrameFromPage(path.join(outDir, 'index.html'), portalStartUrl);
+  await embedIconFont(path.join(outDir, 'index.html'));
   await cp(portalDir, path.join(outDir, 'portal'), { recursive: true });
+}
+
+/**
+ * The bundler cache for the preview on `port`, in `root`: the one the last build there made when
+ * it was made from the same `settings` (the build environment's values, the `.env` files and
+ * the installed packages), else a new, empty one in its place. Resolves with its folder and
+ * whether it starts empty.
+ */
+async function bundlerCache(root, port, settings) {
+  const folder = path.join(root, String(port));
+  const keyFile = path.join(folder, 'settings.json');
+  const key = JSON.stringify(settings);
+  const kept = await readFile(keyFile, 'utf8').catch(() => undefined);
+  if (kept === key) return { folder, empty: false };
+  await rm(folder, { recursive: true, force: true });
+  await mkdir(folder, { recursive: true });
+  await writeFile(keyFile, key);
+  return { folder, empty: true };
+}
+
+/**
+ * What a preview build is made from beyond the source files, whose changes Metro sees itself:
+ * every build setting in the environment (the variables .env.example names, and Expo's own), the
+ * `.env` files Expo reads, and the installed packages.
+ */
+async function previewBuildInputs(env) {
+  const example = await readFile(path.join(projectRoot, '.env.example'), 'utf8');
+  const named = new Set(
+    [...example.matchAll(/^#?\s*([A-Z][A-Z0-9_]*)=/gm)].map(([, name]) => name),
+  );
+  const variables = Object.fromEntries(
+    Object.entries(env)
+      .filter(
+        ([name]) => named.has(name) || name.startsWith('EXPO_') || name.startsWith('PREVIEW_'),
+      )
+      .sort(([a], [b]) => a.localeCompare(b)),
+  );
+  const files = {};
+  for (const name of ['.env', '.env.local', 'package-lock.json']) {
+    const text = await readFile(path.join(projectRoot, name), 'utf8').catch(() => undefined);
+    if (text !== undefined) files[name] = createHash('sha256').update(text).digest('hex');
+  }
+  return { variables, files };
+}
+
+/**
+ * Writes the icon font into the exported page as a data address, so the icons draw with no
+ * request of their own: offline, or with the preview's server stopped, as well.
+ */
+async function embedIconFont(indexFile) {
+  const font = await readFile(path.join(projectRoot, 'src', 'app', 'icons', 'QuillbrookIcons.ttf'));
+  const glyphs = await readFile(
+    path.join(projectRoot, 'src', 'app', 'icons', 'IconGlyph.tsx'),
+    'utf8',
+  );
+  const family = /iconFontFamily = '([^']+)'/.exec(glyphs)?.[1];
+  if (family === undefined) throw new Error('src/app/icons/IconGlyph.tsx names no iconFontFamily');
+  const style = `<style>@font-face{font-family:${family};src:url(data:font/ttf;base64,${font.toString('base64')}) format("truetype");font-display:block}</style>`;
+  const page = await readFile(indexFile, 'utf8');
+  if (!page.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
+  await writeFile(
+    indexFile,
+    page.replace('</head>', () => `    ${style}\n  </head>`),
+  );
 }
 
 /**
@@ -320,6 +411,7 @@ export async function startPreviewServers({
   blockedUrlPrefix,
   pageDelay,
   redirects,
+  keptCaches,
 }) {
   const identityProvider = await startIdentityProvider({ port: identityProviderPort });
   try {
@@ -330,6 +422,7 @@ export async function startPreviewServers({
       portalStartUrl,
       blockedUrlPrefix,
       systemSignInPrefixes: identityProvider.signInPrefix,
+      keptCaches,
     });
     const portal = createDemoPortal({
       // The portal's own origin when it is another name for this server (localhost).

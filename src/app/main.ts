@@ -1,3 +1,4 @@
+// The phone twin of main.web.ts: phones animate natively, so the app starts as it is.
 import { registerRootComponent } from 'expo';
 
 import { App } from './App';

@@ -1,5 +1,5 @@
-// The preview's twin of QuillbrookIcon.tsx: a browser has no font built in, so the icon waits for
-// the page to load the font.
+// The preview's twin of QuillbrookIcon.tsx: a browser has no font built in, so the icon draws with
+// the font the preview's page carries, or waits for the page to load it.
 import { isLoaded, loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
@@ -17,9 +17,19 @@ export type { QuillbrookIconName };
 
 const font = { [iconFontFamily]: require('./QuillbrookIcons.ttf') };
 
-/** One of the app's icons, drawn once the page has loaded the icon font. */
+/**
+ * Whether the page declares the icon font itself: the preview writes it into its page as a data
+ * address (scripts/preview-server.mjs), so it needs no request, and draws offline too.
+ */
+function pageCarriesFont(): boolean {
+  return Array.from(document.fonts).some(
+    (face) => face.family.replace(/["']/g, '') === iconFontFamily,
+  );
+}
+
+/** One of the app's icons, drawn once the page has the icon font. */
 export function QuillbrookIcon({ name, size, color }: QuillbrookIconProps) {
-  const [loaded, setLoaded] = useState(() => isLoaded(iconFontFamily));
+  const [loaded, setLoaded] = useState(() => isLoaded(iconFontFamily) || pageCarriesFont());
 
   useEffect(() => {
     if (loaded) return undefined;
