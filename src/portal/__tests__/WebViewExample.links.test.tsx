@@ -8,6 +8,7 @@ import { flush, renderPortalScreen } from '@test/render';
 jest.unmock('react-native/Libraries/Linking/Linking');
 
 const portal = 'https://portal.example-school.edu/';
+const completion = `${portal}app-sign-in/complete?code=${'K'.repeat(43)}&verifier=${'v'.repeat(64)}`;
 const openScript = (url: string) => `window.location.assign(${JSON.stringify(url)});true;`;
 
 async function startApp(launchUrl: string | null = null) {
@@ -44,6 +45,9 @@ describe('a link that opens the app', () => {
     ['the portal over plain http', 'http://portal.example-school.edu/reports/123'],
     ['a look-alike host', 'https://portal.example-school.edu.evil.example/'],
     ['the app scheme of a sign-in', 'quillbrook://signed-in?code=abc'],
+    // Another web view's sign-in: it would sign the student in as whoever made it.
+    ['a sign-in completion', completion],
+    ['a link over 8 KB', `${portal}search?q=${'a'.repeat(9000)}`],
   ])('opens the start page with %s', async (_case, launchUrl) => {
     const openURL = jest.spyOn(Linking, 'openURL');
     const portalScreen = await startApp(launchUrl);
@@ -81,6 +85,8 @@ describe('a link handed to the running app', () => {
     ['a script address', 'javascript:alert(document.cookie)'],
     ['another app', 'tel:+15551234567'],
     ['an alias host on another port', 'https://learn.example-school.edu:8443/reports'],
+    ['a sign-in completion', completion],
+    ['a sign-in beginning', `${portal}app-sign-in/begin?challenge=${'c'.repeat(43)}`],
   ])('refuses %s: nothing loads, nothing opens elsewhere', async (_case, url) => {
     const openURL = jest.spyOn(Linking, 'openURL');
     const portalScreen = await startApp();

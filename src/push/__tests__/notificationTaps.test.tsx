@@ -83,6 +83,12 @@ describe('tapping a notification', () => {
     ['a blocked address', 'https://www.youtube.com/watch?v=abc'],
     ['a script address', 'javascript:alert(1)'],
     ['another app', 'tel:+15551234567'],
+    // Another web view's sign-in: it would sign the student in as whoever made it.
+    [
+      'a sign-in completion',
+      `${portal}app-sign-in/complete?code=${'K'.repeat(43)}&verifier=${'v'.repeat(64)}`,
+    ],
+    ['an address over 8 KB', `${portal}grades?q=${'a'.repeat(9000)}`],
   ])('ignores %s', async (_case, launchUrl) => {
     const { push, portalScreen, openURL } = setUp();
     await portalScreen.finishLoad();
