@@ -34,7 +34,7 @@ class _WebViewExampleState {
   readonly _controllerPromise = new OneShot<WebViewHandle>();
   /** The portal page a link that opened the app asks for, shown in place of the start page. */
   readonly startUrl: string | undefined;
-  // Both made when first used, after the first render, which so runs neither module.
+  // Made when first used, after the first render: the first render runs neither module.
   private _identityMade: PortalIdentity | undefined;
   private _addressesMade: IncomingAddresses | undefined;
   private _attached = false;
