@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { portalOrigin, portalStartUrl } from '@/config/settings';
 import { startAction } from '@/lib/startAction';
 
+import { failureActions } from './loading/loadFailure';
 import { LoadProgressBar } from './loading/LoadProgressBar';
 import { PortalUnreachable } from './loading/PortalUnreachable';
 import { useRetryShown } from './loading/useRetryShown';
@@ -100,17 +101,14 @@ export function PortalWebView({
       handle.failure.show(null);
       return;
     }
-    const reveal = () => loadWatch.dismiss();
-    const { retryBy, url } = failure;
-    handle.failure.show({
-      url,
-      // A failed link, and a failed step the other way, left the page before on show.
-      back: retryBy === 'open' || retryBy === 'forward' ? reveal : undefined,
-      forward: retryBy === 'open' ? null : retryBy === 'back' ? reveal : undefined,
-      reopen: retryBy === 'open' ? () => startAction(handle.open(url)) : undefined,
-      retry: () => loadWatch.retry(),
-      leaving: () => loadWatch.moving(),
-    });
+    handle.failure.show(
+      failureActions(failure, {
+        reveal: () => loadWatch.dismiss(),
+        reopen: () => startAction(handle.open(failure.url)),
+        retry: () => loadWatch.retry(),
+        leaving: () => loadWatch.moving(),
+      }),
+    );
   }, [handle, loads.failure, loadWatch]);
   // Back online while the screen is on show: one attempt of its own for each failure.
   useConnectionRegained(loads.failure, () => loadWatch.retry());

@@ -1,5 +1,7 @@
 import { isOnOrigin } from '@/bridge/origins';
 
+import type { FailureActions } from '@/webview/types';
+
 /**
  * What a failed main-frame load is, in words a student understands. The web view reports a
  * failure as the library's `renderError(domain, code, description)`:
@@ -227,4 +229,38 @@ export function pageFailure(
   }
   if (started?.by === 'backforward') return failedPage(url, cause, started.step, portalOrigin);
   return failedPage(url, cause, 'open', portalOrigin);
+}
+
+/** How a web view carries out what the title bar asks of its failure screen. */
+export interface FailureSteps {
+  /** Takes the screen away, showing the page under it. */
+  reveal: () => void;
+  /** Opens the failed address again, as a new history entry. */
+  reopen: () => void;
+  /** Loads the failed page again. */
+  retry: () => void;
+  /** Back or Forward is about to leave the failed page through the web view's own history. */
+  leaving: () => void;
+}
+
+/**
+ * What Back, Forward and Reload do over the failure screen of `failure`, as a browser's buttons
+ * act on its error page. A failed link, and a failed step forward, left the page before under
+ * the screen: Back reveals it, and after a failed link Forward then opens that link again; a
+ * failed link is the newest entry, so there is no Forward before that. A failed step back left
+ * the page after under the screen: Forward reveals it. Otherwise Back and Forward leave the
+ * failed page through the history.
+ */
+export function failureActions(
+  { url, retryBy }: PageFailure,
+  { reveal, reopen, retry, leaving }: FailureSteps,
+): FailureActions {
+  return {
+    url,
+    back: retryBy === 'open' || retryBy === 'forward' ? reveal : undefined,
+    forward: retryBy === 'open' ? null : retryBy === 'back' ? reveal : undefined,
+    reopen: retryBy === 'open' ? reopen : undefined,
+    retry,
+    leaving,
+  };
 }

@@ -9,7 +9,12 @@ import { openPageScript } from '@/bridge/pageScripts';
 import { portalOrigin } from '@/config/settings';
 import { startAction } from '@/lib/startAction';
 
-import { pageFailure, type PageFailure, type StartedBy } from '@/webview/loading/loadFailure';
+import {
+  failureActions,
+  pageFailure,
+  type PageFailure,
+  type StartedBy,
+} from '@/webview/loading/loadFailure';
 import { useConnectionRegained } from '@/webview/loading/useConnectionRegained';
 
 import type { PortalWebViewHandle } from './PortalWebViewHandle';
@@ -71,20 +76,17 @@ export function usePageFailure(handle: PortalWebViewHandle): PageFailureState {
       handle.failure.show(null);
       return;
     }
-    const reveal = () => setFailure(null);
-    const open = () => startAction(handle.runJavaScript(openPageScript(failure.url)));
-    handle.failure.show({
-      url: failure.url,
-      // A failed link, and a failed step the other way, left the page before on show.
-      back: failure.retryBy === 'open' || failure.retryBy === 'forward' ? reveal : undefined,
-      forward: failure.retryBy === 'open' ? null : failure.retryBy === 'back' ? reveal : undefined,
-      reopen: failure.retryBy === 'open' ? open : undefined,
-      retry,
-      leaving: () => {
-        const current = failureRef.current;
-        if (current && !current.retrying) setFailure({ ...current, retrying: true });
-      },
-    });
+    handle.failure.show(
+      failureActions(failure, {
+        reveal: () => setFailure(null),
+        reopen: () => startAction(handle.runJavaScript(openPageScript(failure.url))),
+        retry,
+        leaving: () => {
+          const current = failureRef.current;
+          if (current && !current.retrying) setFailure({ ...current, retrying: true });
+        },
+      }),
+    );
   }, [failure, handle, retry, setFailure]);
 
   // Back online while the screen is on show: one attempt of its own for each failure.

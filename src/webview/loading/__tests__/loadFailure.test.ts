@@ -1,4 +1,11 @@
-import { failureWords, loadFailureCause, pageFailure } from '@/webview/loading/loadFailure';
+import {
+  failedPage,
+  failureActions,
+  failureWords,
+  loadFailureCause,
+  pageFailure,
+  type RetryBy,
+} from '@/webview/loading/loadFailure';
 
 const portal = 'https://portal.example-school.edu';
 
@@ -165,4 +172,38 @@ describe('how a failed load is tried again', () => {
       pageFailure(platform, { ...offlineReport, url: reportedUrl }, started, portal),
     ).toMatchObject({ ...expected, retrying: false });
   });
+});
+
+describe('the title bar over the failure screen', () => {
+  const steps = { reveal: jest.fn(), reopen: jest.fn(), retry: jest.fn(), leaving: jest.fn() };
+  const own = (action: unknown) =>
+    action === steps.reveal ? 'reveal' : action === steps.reopen ? 'reopen' : action;
+
+  it.each<[RetryBy, unknown, unknown, unknown]>([
+    // The page before is under the screen; the failed link is the newest entry.
+    ['open', 'reveal', null, 'reopen'],
+    // The page after is under the screen.
+    ['back', undefined, 'reveal', undefined],
+    // The page before is under the screen.
+    ['forward', 'reveal', undefined, undefined],
+    // The failed page holds the entry: Back and Forward leave it through the history.
+    ['reload', undefined, undefined, undefined],
+    ['replace', undefined, undefined, undefined],
+  ])(
+    'after a failure tried again by %s: Back %j, Forward %j, then Forward %j',
+    (retryBy, back, forward, reopen) => {
+      const failure = failedPage(`${portal}/grades`, 'offline', retryBy, portal);
+      const actions = failureActions(failure, steps);
+      expect([own(actions.back), own(actions.forward), own(actions.reopen)]).toEqual([
+        back,
+        forward,
+        reopen,
+      ]);
+      expect(actions).toMatchObject({
+        url: `${portal}/grades`,
+        retry: steps.retry,
+        leaving: steps.leaving,
+      });
+    },
+  );
 });
