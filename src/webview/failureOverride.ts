@@ -1,17 +1,17 @@
 import type { FailureActions } from './types';
 
 /**
- * While the failure screen is on show, the title bar acts on it as a browser acts on its error
- * page, whose entry stands where the failed page would: Reload tries again; Back and Forward
- * only take the screen away where the page on show under it is the one they would reach, and
- * after a failed link has been left with Back, Forward opens it again. Both web view handles
- * consult it before touching their page.
+ * The title bar's Back, Forward and Reload while the failure screen is up, which the web view
+ * handle asks before it touches its page. They act on the screen as a browser's buttons act on
+ * its error page: Reload tries again; Back and Forward only take the screen away where the page
+ * under it is the one they would reach; after a failed link has been left with Back, Forward
+ * opens it again.
  */
 export class FailureOverride {
   private _actions: FailureActions | null = null;
   private _reopen: (() => void) | undefined;
 
-  /** The failure screen's actions while it is on show; null once it is gone. */
+  /** The failure screen's actions while it is up; null once it is gone. */
   show(actions: FailureActions | null): void {
     this._actions = actions;
     if (actions) this._reopen = undefined;
@@ -22,7 +22,7 @@ export class FailureOverride {
     this._reopen = undefined;
   }
 
-  /** The address the screen stands for, while it is on show. */
+  /** The address the screen stands for, while it is up. */
   url(): string | undefined {
     return this._actions?.url;
   }
@@ -61,7 +61,7 @@ export class FailureOverride {
     return true;
   }
 
-  /** Takes Reload while the screen is on show; false when Reload belongs to the page. */
+  /** Takes Reload while the screen is up; false when Reload belongs to the page. */
   reload(): boolean {
     if (!this._actions) return false;
     this._actions.retry();

@@ -1,17 +1,17 @@
-/** What the phone web view and the preview frame share: the handle, the props, the failure actions. */
+/** What the phone's web view and the preview's frame share: the handle, the props, the failure actions. */
 
 /** Commands the app gives the portal web view once it exists. Every operation is asynchronous. */
 export interface WebViewHandle {
-  /** Runs a script in the page on show; its result is not reported. */
+  /** Runs a script in the current page; its result is not reported. */
   runJavaScript(script: string): Promise<void>;
   /**
-   * Hands the portal page on show the device id: calls its `storeDeviceID` with `deviceId`
-   * ("null" when absent), on a page of the portal's origin only. The result is not reported.
+   * Calls the current page's `storeDeviceID` with `deviceId` ("null" when absent), on a page of
+   * the portal's origin only. The result is not reported.
    */
   storeDeviceId(deviceId: string | undefined): Promise<void>;
   /**
-   * The address of the page on show as last known: while the failure screen is on show, the
-   * address that failed; on a page whose address the web view cannot read, the one it was sent to.
+   * The current page's address as last known: while the failure screen is up, the address that
+   * failed; on a page whose address the web view cannot read, the one it was sent to.
    */
   currentUrl(): Promise<string | undefined>;
   canGoBack(): Promise<boolean>;
@@ -19,9 +19,9 @@ export interface WebViewHandle {
   goBack(): Promise<void>;
   goForward(): Promise<void>;
   reload(): Promise<void>;
-  /** Clears the web cache (its files on disk included), then reloads the page on show. */
+  /** Clears the web cache (its files on disk included), then reloads the current page. */
   clearCache(): Promise<void>;
-  /** Shows `url` in place of the page on show; before the start page has loaded, in its place. */
+  /** Opens `url` as a new page; before the start page has loaded, in its place. */
   open(url: string): Promise<void>;
 }
 
@@ -44,7 +44,7 @@ export interface PortalWebViewProps {
   onMessage(message: string, senderUrl: string): void;
   /**
    * The web view refused to open `url` for the page (a link, a new window, a download or a
-   * redirect under the blocked prefix): the page on show stays, and the student should be told.
+   * redirect under the blocked prefix): the current page stays, and the student should be told.
    */
   onLinkRefused(url: string): void;
   /** The student closed the system sign-in sheet without signing in. */
@@ -56,15 +56,15 @@ export interface PortalWebViewProps {
   onDownloadFailed(): void;
 }
 
-/** What Back, Forward, Reload and the heart do while the failure screen is on show. */
+/** What Back, Forward, Reload and the heart do while the failure screen is up. */
 export interface FailureActions {
   /** The address that failed, which the screen stands for. */
   url: string;
-  /** Set when the page before is still on show under the screen: Back just reveals it. */
+  /** Set when the page before the failed one is under the screen: Back only reveals it. */
   back?: () => void;
   /**
-   * Set when the page after the failed one is on show under the screen: Forward just reveals it.
-   * Null when the failed page is the last in the history: there is no Forward.
+   * Set when the page after the failed one is under the screen: Forward only reveals it. Null when
+   * the failed page is the newest in the history: there is no Forward.
    */
   forward?: (() => void) | null;
   /** After Back has revealed the page before, what Forward does: opens the failed address again. */
