@@ -4,9 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
-  WebViewErrorEvent,
   WebViewMessageEvent,
-  WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
@@ -25,6 +23,7 @@ import { PortalStopped } from './phone/PortalStopped';
 import { PortalWebViewHandle } from './phone/PortalWebViewHandle';
 import { useBackButton } from './phone/useBackButton';
 import { useBlankErrorPage } from './phone/useBlankErrorPage';
+import { loadEvents } from './phone/loadSteps';
 import { useBlockedPageBackstop } from './phone/useBlockedPageBackstop';
 import { useCookiePersistence } from './phone/useCookiePersistence';
 import { useFileDownloads, useLoadBecomingDownload } from './phone/useFileDownloads';
@@ -113,49 +112,49 @@ export function PortalWebView({
     else void openExternally(targetUrl, loadInPlace);
   };
 
-  const onLoadStart = ({ nativeEvent }: WebViewNavigationEvent) => {
-    download.started(nativeEvent.url);
-    pageFailure.loadStarted(nativeEvent);
-    blankErrorPage.loadStarted();
-    if (!backstop.leaveIfBlocked(nativeEvent, Platform.OS === 'android'))
-      handle.updateNavigation(nativeEvent);
-  };
-
+  const endProgress = () => setProgress(undefined);
+  // The parts that follow the web view's loads, each told of every load event in this order.
   // iOS sends a finished load for every page and also for pushState, replaceState and popstate
-  // (the library's history shim), in the same shape; running the bridge again on a route change
-  // is harmless. Android reports those as a load start only, and sends finished loads for pages.
-  const onLoad = ({ nativeEvent }: WebViewNavigationEvent) => {
-    if (backstop.leaveIfBlocked(nativeEvent, true)) return;
-    backstop.settled();
-    handle.updateNavigation(nativeEvent);
-    download.settled(nativeEvent);
-    handle.pageFinished();
-    signIn.pageFinished();
-    setProgress(undefined);
-    pageFailure.loaded();
-    blankErrorPage.loaded(nativeEvent.url);
-    // Android's finished load before a load error also runs the bridge's script for that load,
-    // which acts only on a portal page, so the web view's error page gets nothing.
-    onPageFinished(nativeEvent.url);
-  };
-
-  // Only a load that produced no page at all comes here: a page the portal serves with an HTTP
-  // error status (404, 500) is a page, shown as it is, unless it shows nothing (onHttpError).
-  const onError = ({ nativeEvent }: WebViewErrorEvent) => {
-    download.settled();
-    setProgress(undefined);
-    // Both platforms report where the web view stands after the failure ("" before any page).
-    handle.updateNavigation({ ...nativeEvent, url: nativeEvent.url || undefined });
-    pageFailure.failed(nativeEvent);
-    signIn.pageFailed();
-  };
-
-  // A new view starts with nothing loading and nothing failed, whatever the dead one had.
-  const onRenderProcessGone = () => {
-    setProgress(undefined);
-    pageFailure.loaded();
-    renderer.onRenderProcessGone();
-  };
+  // (the library's history shim), in the same shape; Android reports those as a load start only.
+  // Only a load that produced no page at all fails: a page the portal serves with an HTTP error
+  // status (404, 500) is a page, shown as it is, unless it shows nothing (onHttpError).
+  const loads = loadEvents(
+    [
+      {
+        started: (load) => download.started(load.url),
+        finished: (load) => download.settled(load),
+        failed: () => download.settled(),
+      },
+      {
+        started: pageFailure.loadStarted,
+        finished: pageFailure.loaded,
+        failed: pageFailure.failed,
+        rendererGone: pageFailure.loaded,
+      },
+      { started: blankErrorPage.loadStarted, finished: (load) => blankErrorPage.loaded(load.url) },
+      // Where the web view stands: a blocked page being left does not move it.
+      {
+        started: (load) => {
+          if (!backstop.leaveIfBlocked(load, Platform.OS === 'android')) {
+            handle.updateNavigation(load);
+          }
+        },
+        finished: (load) => {
+          handle.updateNavigation(load);
+          handle.pageFinished();
+        },
+        // Both platforms report where the web view stands after the failure ("" before any page).
+        failed: (error) => handle.updateNavigation({ ...error, url: error.url || undefined }),
+      },
+      { finished: signIn.pageFinished, failed: signIn.pageFailed },
+      { finished: endProgress, failed: endProgress, rendererGone: endProgress },
+      // Android's finished load before a load error also runs the bridge's script for that load,
+      // which acts only on a portal page, so the web view's error page gets nothing.
+      { finished: (load) => onPageFinished(load.url) },
+      { rendererGone: renderer.onRenderProcessGone },
+    ],
+    backstop,
+  );
 
   // A progress report of 1 means loaded; same-document route changes (pushState) send none.
   const onLoadProgress = ({ nativeEvent }: WebViewProgressEvent) =>
@@ -194,9 +193,9 @@ export function PortalWebView({
       injectedJavaScript={injectedChannel}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onOpenWindow={onOpenWindow}
-      onLoadStart={onLoadStart}
-      onLoad={onLoad}
-      onError={onError}
+      onLoadStart={loads.onLoadStart}
+      onLoad={loads.onLoad}
+      onError={loads.onError}
       onHttpError={blankErrorPage.httpError}
       onLoadProgress={onLoadProgress}
       renderError={noLibraryView}
@@ -212,7 +211,7 @@ export function PortalWebView({
       onMessage={({ nativeEvent: { data, url } }: WebViewMessageEvent) => {
         if (!blankErrorPage.message(data, url)) onMessage(data, url);
       }}
-      onRenderProcessGone={onRenderProcessGone}
+      onRenderProcessGone={loads.onRenderProcessGone}
       onContentProcessDidTerminate={() => startAction(handle.reload())}
       // Events patched into the library: iOS answers each clearCache request by its id and
       // reports the end of each download it made in the web view's session; Android a download
