@@ -3,6 +3,9 @@
 # copy, with placeholder settings, and checks what the generated manifest and Info.plist must hold.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+# The project's own Node (package.json's engines; on Linux the install brings it), as npm scripts
+# run it.
+PATH="$PWD/node_modules/.bin:$PATH"
 
 export EXPO_OFFLINE=1
 export PORTAL_START_URL=https://portal.example-school.edu/

@@ -1,6 +1,6 @@
-import { Platform, UIManager } from 'react-native';
+import { Platform } from 'react-native';
 
-import { propsOfViewWithTag } from './setup';
+import { rendererRecord } from './setup';
 
 type Fake = Record<string, jest.Mock> | null;
 const iosManager = () =>
@@ -18,16 +18,12 @@ export function announcements(): string[] {
   return (module?.announceForAccessibility.mock.calls ?? []).map((call) => String(call[0]));
 }
 
-/** The test ids of the views the screen reader was moved to, in order. */
+/**
+ * The test ids of the views the screen reader was moved to, in order: the `focus` accessibility
+ * events the renderer took (on both platforms the one event VoiceOver and TalkBack move on).
+ */
 export function accessibilityFocusMoves(): unknown[] {
-  const tags =
-    Platform.OS === 'ios'
-      ? (iosManager()?.setAccessibilityFocus.mock.calls ?? []).map((call) => call[0])
-      : (
-          UIManager as unknown as { sendAccessibilityEvent: jest.Mock }
-        ).sendAccessibilityEvent.mock.calls
-          // TYPE_VIEW_FOCUSED, the event Android's TalkBack moves its focus on
-          .filter((call) => call[1] === 8)
-          .map((call) => call[0]);
-  return tags.map((tag) => propsOfViewWithTag(tag)?.testID);
+  return rendererRecord.accessibilityEvents
+    .filter((event) => event.eventType === 'focus')
+    .map((event) => event.view.props.testID);
 }

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import vm from 'node:vm';
 import type { ReactElement } from 'react';
-import { UIManager } from 'react-native';
 
 import { AppProviders } from '@/app/AppProviders';
 import { portalOrigin } from '@/config/settings';
@@ -9,7 +8,7 @@ import { WebViewExample } from '@/portal/WebViewExample';
 import { channelScript } from '@/bridge/channel';
 import type { DeviceState, NotificationTap, PushService } from '@/push/pushService';
 
-import { reportedErrors } from './setup';
+import { rendererRecord, reportedErrors } from './setup';
 import * as events from './webViewEvents';
 import type { ViewState } from './webViewEvents';
 
@@ -208,12 +207,9 @@ export function renderPortalScreen(
     wrap = (screen: ReactElement) => screen,
   }: { wrap?: (screen: ReactElement) => ReactElement } = {},
 ) {
-  const commands: Command[] = [];
-  jest
-    .spyOn(UIManager, 'dispatchViewManagerCommand')
-    .mockImplementation(
-      (_tag, name, args) => void commands.push({ name: String(name), args: args ?? [] }),
-    );
+  // The commands the library sends to the native side from here on, as the renderer takes them.
+  const commands: Command[] = rendererRecord.commands;
+  commands.length = 0;
   const result = renderWithProviders(wrap(<WebViewExample push={push} />));
 
   const nativeView = () => screen.getByTestId('portal-web-view');

@@ -1,4 +1,4 @@
-import { Platform, UIManager } from 'react-native';
+import path from 'node:path';
 import { nativeFileSystem, nativeSharing, shareSheet } from './files';
 import * as signInSheet from './signInSheet';
 
@@ -105,22 +105,16 @@ expoModules.QuillbrookCookieStore = { flush: async () => undefined };
 expoModules.QuillbrookKeyboardInset = {};
 
 // React Native's own AccessibilityInfo runs (the preset replaces it with a mock); only its native
-// side is faked, with what each platform has. iOS: the AccessibilityManager module
-// (react-native/src/private/specs_DEPRECATED/modules/NativeAccessibilityManager.js). Android: the
-// AccessibilityInfo module (NativeAccessibilityInfo.js), and for focus the UIManager's
-// `sendAccessibilityEvent` with its constants (ReactAndroid UIManagerModuleConstants.kt, which
-// `legacySendAccessibilityEvent.android.js` reads).
+// side is faked, with what each platform has for announcements. iOS: the AccessibilityManager
+// module (react-native/src/private/specs_DEPRECATED/modules/NativeAccessibilityManager.js).
+// Android: the AccessibilityInfo module (NativeAccessibilityInfo.js).
 jest.unmock('react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo');
 jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeAccessibilityManager', () => ({
   __esModule: true,
   default:
     jest.requireActual<{ default: { OS: string } }>('react-native/Libraries/Utilities/Platform')
       .default.OS === 'ios'
-      ? {
-          announceForAccessibility: jest.fn(),
-          announceForAccessibilityWithOptions: jest.fn(),
-          setAccessibilityFocus: jest.fn(),
-        }
+      ? { announceForAccessibility: jest.fn(), announceForAccessibilityWithOptions: jest.fn() }
       : null,
 }));
 jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeAccessibilityInfo', () => ({
@@ -131,50 +125,76 @@ jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeAccessibility
       ? { announceForAccessibility: jest.fn() }
       : null,
 }));
-if (Platform.OS === 'android') {
-  const uiManager = UIManager as unknown as Record<string, unknown>;
-  uiManager.sendAccessibilityEvent = jest.fn();
-  uiManager.getConstants = () => ({
-    AccessibilityEventTypes: { typeWindowStateChanged: 32, typeViewFocused: 8, typeViewClicked: 1 },
-  });
-}
 
-// On a phone every view has a native tag, which `findNodeHandle` answers and accessibility focus
-// takes; the preset's mock View has none. Each view gets the next number when first asked, and
-// `viewWithTag` tells which view a tag belongs to.
-const viewsByTag = new Map<number, { props: Record<string, unknown> }>();
-const tagsOfViews = new WeakMap<object, number>();
-let lastTag = 0;
-Object.defineProperty(
-  jest.requireMock<{ default: { prototype: object } }>(
+// React Native 0.88 renders with Fabric only. A native component's commands (codegenNativeCommands,
+// as react-native-webview's `Commands`) and `AccessibilityInfo.sendAccessibilityEvent` go through
+// the renderer (Libraries/ReactNative/RendererProxy, `dispatchCommand` / `sendAccessibilityEvent`
+// of Libraries/Renderer/implementations/ReactFabric-dev.js), which hands them with the view's
+// Fabric node to `nativeFabricUIManager`. The test renderer's views have no Fabric node, so the
+// renderer's two functions are where commands and accessibility events are recorded, in order
+// (`test/render.tsx`, `test/accessibility.ts`). As on a phone, a ref that is not a mounted native
+// view is refused.
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => {
+  const renderer = jest.requireActual<Record<string, unknown>>(
+    'react-native/Libraries/ReactNative/RendererImplementation',
+  );
+  const mockView = jest.requireMock<{ default: new (...args: never[]) => object }>(
     'react-native/Libraries/Components/View/View',
-  ).default.prototype,
-  '_nativeTag',
-  {
-    configurable: true,
-    get(this: { props: Record<string, unknown> }) {
-      let tag = tagsOfViews.get(this);
-      if (tag === undefined) {
-        lastTag += 1;
-        tag = lastTag;
-        tagsOfViews.set(this, tag);
-        viewsByTag.set(tag, this);
-      }
-      return tag;
+  ).default;
+  const nativeView = (ref: unknown, caller: string): object => {
+    // A mock native component (the preset's mockNativeComponent) has a native tag; the preset's
+    // View stands for the platform's view.
+    const isNative =
+      typeof ref === 'object' &&
+      ref !== null &&
+      (typeof (ref as { _nativeTag?: unknown })._nativeTag === 'number' || ref instanceof mockView);
+    if (!isNative) {
+      throw new Error(
+        `${caller} was called with a ref that isn't a native component. Use React.forwardRef to get access to the underlying native component`,
+      );
+    }
+    return ref;
+  };
+  const recorded = {
+    commands: [] as { name: string; args: unknown[] }[],
+    accessibilityEvents: [] as { view: object; eventType: string }[],
+  };
+  return {
+    ...renderer,
+    recorded,
+    dispatchCommand: (ref: unknown, name: string, args: unknown[]) => {
+      nativeView(ref, 'dispatchCommand');
+      recorded.commands.push({ name, args });
     },
-  },
-);
+    sendAccessibilityEvent: (ref: unknown, eventType: string) =>
+      void recorded.accessibilityEvents.push({
+        view: nativeView(ref, 'sendAccessibilityEvent'),
+        eventType,
+      }),
+  };
+});
 
-/** The props of the view whose native tag is `tag`. */
-export function propsOfViewWithTag(tag: unknown): Record<string, unknown> | undefined {
-  return typeof tag === 'number' ? viewsByTag.get(tag)?.props : undefined;
-}
+/** What the renderer took for the native side during the current test (see above). */
+export const rendererRecord = jest.requireMock<{
+  recorded: {
+    commands: { name: string; args: unknown[] }[];
+    accessibilityEvents: { view: { props: Record<string, unknown> }; eventType: string }[];
+  };
+}>('react-native/Libraries/ReactNative/RendererProxy').recorded;
+beforeEach(() => {
+  rendererRecord.commands.length = 0;
+  rendererRecord.accessibilityEvents.length = 0;
+});
+
 // The system sign-in sheet's native modules; tests end its sign-ins through `test/signInSheet.ts`.
 expoModules.ExpoWebBrowser = signInSheet.webBrowserModule;
 // jest-expo gives expo-crypto the package's own generated mock, which answers nothing; the
-// library's module object takes the real answers instead.
+// library's module object takes the real answers instead. The package exports only its entry
+// point, so its module file is reached by its path (the one its `Crypto.js` imports).
 Object.assign(
-  jest.requireActual<{ default: object }>('expo-crypto/build/ExpoCrypto').default,
+  jest.requireActual<{ default: object }>(
+    path.join(path.dirname(require.resolve('expo-crypto/package.json')), 'build/ExpoCrypto'),
+  ).default,
   signInSheet.cryptoModule,
 );
 beforeEach(() => signInSheet.resetSheets());

@@ -97,7 +97,7 @@ export interface NavigationRequest {
  * (`decidePolicyForNavigationAction`): every field, `url` the requested address, `isTopFrame`, a
  * lock identifier. Android (`RNCWebViewClient.java` `shouldOverrideUrlLoading`, called for
  * sub-frames too): `createWebViewEvent` for the requested address plus `lockIdentifier` and
- * `isTopFrame` (`request.isForMainFrame()`, put by `patches/react-native-webview+13.16.1.patch`),
+ * `isTopFrame` (`request.isForMainFrame()`, put by `patches/react-native-webview+14.0.1.patch`),
  * no `navigationType`.
  */
 export function navigationRequest(view: Omit<ViewState, 'url'>, request: NavigationRequest) {
@@ -233,7 +233,7 @@ export interface DownloadEnd {
 
 /**
  * A download ended, through `onFileDownloadEnd` (patched in by
- * `patches/react-native-webview+13.16.1.patch`; codegen struct in `src/RNCWebViewNativeComponent.ts`).
+ * `patches/react-native-webview+14.0.1.patch`; codegen struct in `src/RNCWebViewNativeComponent.ts`).
  * iOS (`apple/RNCWebViewImpl.m`, the `Downloads` category, `endDownload:failed:`): every
  * download WebKit made, finished or failed, through the struct in `apple/RNCWebView.mm`, so
  * every field is there; a finished one names the saved file, a failed one has `fileUrl` "" (a
@@ -256,7 +256,7 @@ export function fileDownloadEnd({
 
 /**
  * iOS only: the answer to one `clearCache(includeDiskFiles, requestId)` command, patched in by
- * `patches/react-native-webview+13.16.1.patch`: `apple/RNCWebViewImpl.m` (`removeData:requestId:`)
+ * `patches/react-native-webview+14.0.1.patch`: `apple/RNCWebViewImpl.m` (`removeData:requestId:`)
  * sends `{ requestId, cleared: YES }` from the completion handler of `removeDataOfTypes`, or
  * `cleared: NO` at once when it has no web view; `apple/RNCWebView.mm` copies both fields into
  * the codegen struct of `onCacheCleared` (`WebViewCacheClearedEvent`,

@@ -1,6 +1,6 @@
 // The preview's twin of PortalWebView.tsx: a browser has no native web view, so the portal is
 // shown in an iframe that the app hooks into document by document.
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, type ComponentRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { portalOrigin, portalStartUrl } from '@/config/settings';
@@ -75,7 +75,7 @@ export function PortalWebView({
     firstPage === portalStartUrl ? findEarlyFrame() : discardEarlyFrame(),
   );
   const hostEarlyFrame = useCallback(
-    (host: View | null) => {
+    (host: ComponentRef<typeof View> | null) => {
       const node: unknown = host;
       if (early && node instanceof Element) setFrame(adoptEarlyFrame(early, node, onMessage));
     },

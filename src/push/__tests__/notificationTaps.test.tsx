@@ -40,7 +40,7 @@ describe('the address of a tapped notification', () => {
 
 describe('tapping a notification', () => {
   function setUp() {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const push = fakePush();
     return { push, portalScreen: renderPortalScreen(push.service), openURL };
   }

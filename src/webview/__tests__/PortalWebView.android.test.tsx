@@ -11,7 +11,7 @@ import { stoppedMessage } from '@/webview/phone/PortalStopped';
 const portal = 'https://portal.example-school.edu/';
 
 function setUp() {
-  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
   const push = fakePush();
   return { portal: renderPortalScreen(push.service), openURL, exitApp, push };

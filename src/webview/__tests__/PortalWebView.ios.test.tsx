@@ -10,7 +10,7 @@ import { cacheClearTimeoutMs } from '@/webview/phone/PortalWebViewHandle';
 const portal = 'https://portal.example-school.edu/';
 
 function setUp() {
-  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   return { portal: renderPortalScreen(), openURL };
 }
 

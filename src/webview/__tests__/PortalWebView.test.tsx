@@ -7,7 +7,7 @@ import { refusedLinkMessage } from '@/portal/ScreenWebView';
 const portal = 'https://portal.example-school.edu/';
 
 function setUp() {
-  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   return { portal: renderPortalScreen(), openURL };
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ComponentRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
@@ -36,7 +36,7 @@ export function PortalNotice({
   onAction(): void;
 }) {
   const theme = useTheme();
-  const message = useRef<View>(null);
+  const message = useRef<ComponentRef<typeof View>>(null);
   const saidBefore = useRef(text);
 
   useEffect(() => moveAccessibilityFocus(message.current), []);
