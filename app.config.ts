@@ -147,6 +147,7 @@ function expoConfig({ config }: ConfigContext): ExpoConfig {
       'expo-system-ui',
       './plugins/withCameraAppQueries',
       './plugins/withoutReleaseOverlayPermission',
+      './plugins/withReleaseKeepRules',
     ],
     extra: {
       ...config.extra,

@@ -214,9 +214,89 @@ for module in cookiestore.CookieStoreModule keyboardinset.KeyboardInsetModule; d
     exit 1
   }
 done
+# Release builds run R8: what is reached by reflection or from JavaScript has keep rules. The app's
+# own (plugins/withReleaseKeepRules.js) name the web view's JavaScript interface and the app's two
+# modules; React Native's and expo-modules-core's consumer rules keep native and JavaScript
+# modules, @ReactProp setters and every Expo module's constructor and definition.
+grep -q '^android.enableMinifyInReleaseBuilds=true' "$copy/android/gradle.properties" &&
+  grep -q 'proguardFiles getDefaultProguardFile("proguard-android-optimize.txt"), "proguard-rules.pro"' "$copy/android/app/build.gradle" || {
+  echo "Android release builds no longer run R8 with the app's proguard-rules.pro: check the keep rules below still apply" >&2
+  exit 1
+}
+rules="$copy/android/app/proguard-rules.pro"
+grep -A1 -F -- '-keepclassmembers class com.reactnativecommunity.webview.RNCWebView$RNCWebViewBridge {' "$rules" |
+  grep -qF '@android.webkit.JavascriptInterface <methods>;' || {
+  echo "$rules does not keep the web view's JavaScript interface" >&2
+  exit 1
+}
+grep -qE 'protected class RNCWebViewBridge \{' "$webview/$android_src/RNCWebView.java" &&
+  grep -B1 'public void postMessage(String message)' "$webview/$android_src/RNCWebView.java" | grep -q '@JavascriptInterface' || {
+  echo "The web view's JavaScript interface is no longer RNCWebView\$RNCWebViewBridge.postMessage: update the keep rule" >&2
+  exit 1
+}
+for module in cookie-store/android/src/main/java/org/quillbrook/cookiestore/CookieStoreModule \
+  keyboard-inset/android/src/main/java/org/quillbrook/keyboardinset/KeyboardInsetModule; do
+  class=$(basename "$module")
+  package=$(sed -n 's/^package //p' "modules/$module.kt")
+  grep -q "^class $class : Module() {" "modules/$module.kt" &&
+    grep -qF -- "-keep class $package.$class {" "$rules" || {
+    echo "$rules does not keep the app's module $package.$class" >&2
+    exit 1
+  }
+done
+grep -q 'consumerProguardFiles("proguard-rules.pro")' node_modules/react-native/ReactAndroid/build.gradle.kts &&
+  for rule in '-keep class * implements com.facebook.react.bridge.JavaScriptModule { *; }' \
+    '-keep class * implements com.facebook.react.bridge.NativeModule { *; }' \
+    '-keepclassmembers class *  { @com.facebook.react.uimanager.annotations.ReactProp <methods>; }'; do
+    grep -qF -- "$rule" node_modules/react-native/ReactAndroid/proguard-rules.pro || exit 1
+  done &&
+  grep -q "consumerProguardFiles 'proguard-rules.pro'" node_modules/expo-modules-core/android/build.gradle &&
+  grep -qF -- '-keep,allowoptimization,allowobfuscation class * extends expo.modules.kotlin.modules.Module {' node_modules/expo-modules-core/android/proguard-rules.pro || {
+  echo "React Native's or expo-modules-core's consumer keep rules changed: check what R8 keeps" >&2
+  exit 1
+}
 plist=$(find "$copy/ios" -maxdepth 2 -name Info.plist -path '*Quillbrook*' | head -n 1)
 grep -A1 '<key>OneSignal_suppress_launch_urls</key>' "$plist" | grep -q '<true/>' || {
   echo "$plist does not suppress OneSignal's launch URLs" >&2
+  exit 1
+}
+# iOS runs the scene life cycle: the window, incoming links and Universal Links come through the
+# scene delegate. Expo's ExpoAppSceneDelegate rebuilds the launch options Linking.getInitialURL
+# reads from the scene's connection options (a link or Universal Link that starts the app) and
+# hands a link to the running app to React Native's RCTLinkingManager, whose scene methods send
+# the "url" event (test/linkingEvents.ts plays both). OneSignal's React Native module starts the
+# SDK from the app delegate's didFinishLaunching, which the scene life cycle still calls, so a
+# notification tap that launches the app reaches its click listener.
+scene_delegate="$copy/ios/Quillbrook/SceneDelegate.swift"
+grep -A12 '<key>UIApplicationSceneManifest</key>' "$plist" | grep -q '<string>$(PRODUCT_MODULE_NAME).SceneDelegate</string>' &&
+  grep -q '^class SceneDelegate: ExpoAppSceneDelegate {' "$scene_delegate" &&
+  grep -q '^class AppDelegate: ExpoAppDelegate, ExpoReactNativeFactoryProvider {' "$copy/ios/Quillbrook/AppDelegate.swift" || {
+  echo "The iOS app does not run the scene life cycle through Expo's scene delegate" >&2
+  exit 1
+}
+if grep -qE 'openURL|continueUserActivity|continue userActivity|open url' "$copy/ios/Quillbrook/AppDelegate.swift" "$scene_delegate"; then
+  echo "The iOS app or scene delegate handles links itself: check they still reach Linking once" >&2
+  exit 1
+fi
+expo_scene=node_modules/expo/ios/Expo/ExpoAppSceneDelegate.swift
+linking=node_modules/react-native/Libraries/LinkingIOS/RCTLinkingManager.mm
+for marker in '"UIApplicationLaunchOptionsURLKey"' '"UIApplicationLaunchOptionsUserActivityDictionaryKey"' \
+  'NSSelectorFromString("scene:openURLContexts:")' 'NSSelectorFromString("scene:continueUserActivity:")'; do
+  grep -qF "$marker" "$expo_scene" || {
+    echo "$expo_scene no longer has $marker: check how links reach the app" >&2
+    exit 1
+  }
+done
+for marker in '+ (void)scene:(UIScene *)scene openURLContexts:' '+ (void)scene:(UIScene *)scene continueUserActivity:' \
+  'self.bridge.launchOptions[UIApplicationLaunchOptionsURLKey]' 'UIApplicationLaunchOptionsUserActivityDictionaryKey]'; do
+  grep -qF "$marker" "$linking" || {
+    echo "$linking no longer has $marker: check how links reach the app" >&2
+    exit 1
+  }
+done
+grep -qF '@selector(oneSignalApplication:didFinishLaunchingWithOptions:)' \
+  node_modules/react-native-onesignal/ios/RCTOneSignal/UIApplication+RCTOnesignal.m || {
+  echo "react-native-onesignal no longer starts the SDK from the app delegate's launch: check notification taps" >&2
   exit 1
 }
 for key in NSCameraUsageDescription NSPhotoLibraryUsageDescription NSMicrophoneUsageDescription \
@@ -328,4 +408,4 @@ node -e '
     process.exit(1);
   }' "$copy/ios/Quillbrook/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png" \
   "$copy/ios/Quillbrook/Images.xcassets/SplashScreenLogo.imageset/image.png"
-echo "Native checks passed: bundles exported; the web view patch applied; the app's Android modules linked; prebuild output has no cleartext traffic, no camera permission but the camera app's queries, the locales, permissions, usage texts, the app's URL scheme on both platforms, a light theme with dark status-bar icons, store-build settings, one signing team or none (never undefined) for the app and its notification extension, OneSignal's launch URLs suppressed, the portal's links claimed on both platforms, the icon font built in, and the app's icon and splash screen"
+echo "Native checks passed: bundles exported; the web view patch applied; the app's Android modules linked; prebuild output has no cleartext traffic, no camera permission but the camera app's queries, the locales, permissions, usage texts, the app's URL scheme on both platforms, a light theme with dark status-bar icons, store-build settings, one signing team or none (never undefined) for the app and its notification extension, OneSignal's launch URLs suppressed, the portal's links claimed on both platforms, links and notification taps under the iOS scene life cycle, R8 keep rules for what is reached by reflection or from JavaScript, the icon font built in, and the app's icon and splash screen"
