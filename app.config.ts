@@ -37,7 +37,7 @@ function warnOnce(warnings: string[]): void {
 export const androidPackage = 'org.quillbrook.app';
 export const iosBundleIdentifier = 'org.quillbrook.app';
 
-/** Expo SDK 56's iOS deployment target (its Podfile default), for the app and its extension. */
+/** Expo SDK 58's iOS deployment target (its Podfile default), for the app and its extension. */
 const iosDeploymentTarget = '16.4';
 
 /**

@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 /**
- * The system's side of React Native's `Linking` (react-native 0.85), for tests that run its real
+ * The system's side of React Native's `Linking` (react-native 0.88), for tests that run its real
  * JavaScript (`Libraries/Linking/Linking.js`) over this stand-in for its native module:
  * `IntentAndroid` on Android (`ReactAndroid/.../modules/intent/IntentModule.kt`), `LinkingManager`
  * on iOS (`Libraries/LinkingIOS/RCTLinkingManager.mm`).
@@ -11,10 +11,13 @@ import { DeviceEventEmitter } from 'react-native';
  *   ACTION_VIEW, else null; iOS answers the launch options' URL or the web-browsing user
  *   activity's `webpageURL` (a Universal Link) as `absoluteString`, else NSNull, which arrives
  *   as null.
+ *   Under the iOS scene life cycle those launch options are the ones Expo's scene delegate
+ *   rebuilds from the scene's connection options (`expo/ios/Expo/ExpoAppSceneDelegate.swift`).
  * - A link while running: Android `ReactHostImpl.onNewIntent` has `DeviceEventManagerModule`
- *   emit the device event "url" with `{ url: uri.toString() }`; iOS `continueUserActivity` and
- *   `openURL` post `{ url: absoluteString }`, which the module sends as its "url" event. Both
- *   reach JavaScript through `RCTDeviceEventEmitter`, the `DeviceEventEmitter` of React Native.
+ *   emit the device event "url" with `{ url: uri.toString() }`; iOS `scene:continueUserActivity:`
+ *   (a Universal Link's `webpageURL`) and `scene:openURLContexts:` post `{ url: absoluteString }`,
+ *   which the module sends as its "url" event. Both reach JavaScript through
+ *   `RCTDeviceEventEmitter`, the `DeviceEventEmitter` of React Native.
  */
 export const nativeLinking = {
   /** What `getInitialURL` answers: the link the app was launched with, or null. */

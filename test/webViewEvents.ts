@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 /**
  * The portal web view's events as each phone's native side sends them (react-native-webview
- * 13.16.1), for the platform the Jest project runs as.
+ * 14.0.1 with the app's patch), for the platform the Jest project runs as.
  *
  * iOS (Fabric): `apple/RNCWebView.mm` copies each event into the codegen struct of
  * `src/RNCWebViewNativeComponent.ts`, so every field of that struct is present: an unset string
