@@ -278,27 +278,22 @@ if grep -qE 'openURL|continueUserActivity|continue userActivity|open url' "$copy
   echo "The iOS app or scene delegate handles links itself: check they still reach Linking once" >&2
   exit 1
 fi
-expo_scene=node_modules/expo/ios/Expo/ExpoAppSceneDelegate.swift
-linking=node_modules/react-native/Libraries/LinkingIOS/RCTLinkingManager.mm
-for marker in '"UIApplicationLaunchOptionsURLKey"' '"UIApplicationLaunchOptionsUserActivityDictionaryKey"' \
-  'NSSelectorFromString("scene:openURLContexts:")' 'NSSelectorFromString("scene:continueUserActivity:")'; do
-  grep -qF "$marker" "$expo_scene" || {
-    echo "$expo_scene no longer has $marker: check how links reach the app" >&2
+while IFS='|' read -r file marker; do
+  grep -qF "$marker" "node_modules/$file" || {
+    echo "node_modules/$file no longer has $marker: check how links and notification taps reach the app" >&2
     exit 1
   }
-done
-for marker in '+ (void)scene:(UIScene *)scene openURLContexts:' '+ (void)scene:(UIScene *)scene continueUserActivity:' \
-  'self.bridge.launchOptions[UIApplicationLaunchOptionsURLKey]' 'UIApplicationLaunchOptionsUserActivityDictionaryKey]'; do
-  grep -qF "$marker" "$linking" || {
-    echo "$linking no longer has $marker: check how links reach the app" >&2
-    exit 1
-  }
-done
-grep -qF '@selector(oneSignalApplication:didFinishLaunchingWithOptions:)' \
-  node_modules/react-native-onesignal/ios/RCTOneSignal/UIApplication+RCTOnesignal.m || {
-  echo "react-native-onesignal no longer starts the SDK from the app delegate's launch: check notification taps" >&2
-  exit 1
-}
+done <<'LAUNCH'
+expo/ios/Expo/ExpoAppSceneDelegate.swift|"UIApplicationLaunchOptionsURLKey"
+expo/ios/Expo/ExpoAppSceneDelegate.swift|"UIApplicationLaunchOptionsUserActivityDictionaryKey"
+expo/ios/Expo/ExpoAppSceneDelegate.swift|NSSelectorFromString("scene:openURLContexts:")
+expo/ios/Expo/ExpoAppSceneDelegate.swift|NSSelectorFromString("scene:continueUserActivity:")
+react-native/Libraries/LinkingIOS/RCTLinkingManager.mm|+ (void)scene:(UIScene *)scene openURLContexts:
+react-native/Libraries/LinkingIOS/RCTLinkingManager.mm|+ (void)scene:(UIScene *)scene continueUserActivity:
+react-native/Libraries/LinkingIOS/RCTLinkingManager.mm|self.bridge.launchOptions[UIApplicationLaunchOptionsURLKey]
+react-native/Libraries/LinkingIOS/RCTLinkingManager.mm|UIApplicationLaunchOptionsUserActivityDictionaryKey]
+react-native-onesignal/ios/RCTOneSignal/UIApplication+RCTOnesignal.m|@selector(oneSignalApplication:didFinishLaunchingWithOptions:)
+LAUNCH
 for key in NSCameraUsageDescription NSPhotoLibraryUsageDescription NSMicrophoneUsageDescription \
   NSLocationWhenInUseUsageDescription CFBundleLocalizations; do
   grep -q "<key>$key</key>" "$plist" || {
