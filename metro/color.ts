@@ -2,8 +2,11 @@
 // resolves Paper's `color` here): parse a CSS colour, set or fade its alpha, lighten, darken, mix,
 // test lightness, print as rgb()/rgba()/hsl()/hex. Same numbers and strings as the package, which
 // brings with it converters for a dozen colour models and two copies of the CSS name table.
-// Named colours are read through React Native's own normaliser, which the bundle has anyway.
-import normalizeColor from '@react-native/normalize-colors';
+// Named colours are read through React Native's own normaliser, which the bundle has anyway. It is
+// imported through React Native, not by its package name: the package can be installed twice (Expo
+// SDK 58's expo-system-ui asks for 0.88.1, React Native for 0.88.2), and the top-level copy would
+// be a second one in the bundle.
+import normalizeColor from 'react-native/Libraries/StyleSheet/normalizeColor';
 
 type Model = 'rgb' | 'hsl';
 
