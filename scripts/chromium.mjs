@@ -133,9 +133,15 @@ export async function launchChromium() {
   // Chromium refuses to start as root inside its sandbox; Playwright then passes --no-sandbox.
   // Everyone else keeps the sandbox.
   const chromiumSandbox = process.getuid?.() !== 0;
+  // Chromium names a download in the file system's encoding, which it takes from the locale: under
+  // none (the POSIX locale of a bare container or `env -i`) a name such as "Zeugnis Müller.pdf"
+  // becomes "download". A locale that is not UTF-8 gives way to C.UTF-8 for the browser.
+  const env = found.env ?? process.env;
+  const locale = env.LC_ALL || env.LC_CTYPE || env.LANG || '';
+  const utf8 = /utf-?8/i.test(locale) ? {} : { LC_ALL: 'C.UTF-8' };
   return chromium.launch({
     executablePath: found.executablePath,
-    env: found.env,
+    env: { ...env, ...utf8 },
     headless: true,
     args,
     chromiumSandbox,
