@@ -5,6 +5,13 @@ import path from 'node:path';
 
 const root = path.join(__dirname, '..', '..');
 
+/** A port of 127.0.0.1 that was free a moment ago: listened on, then let go. */
+async function freePort(): Promise<number> {
+  const { server, port } = await listening();
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
 /** Listens on a free port of 127.0.0.1, as a running preview does. */
 function listening(): Promise<{ server: Server; port: number }> {
   return new Promise((resolve) => {
@@ -18,18 +25,19 @@ function listening(): Promise<{ server: Server; port: number }> {
 
 describe('npm start beside a preview that runs', () => {
   it.each([
-    ['the same port', (port: number) => ({ PREVIEW_PORT: String(port) })],
+    ['the same port', async (port: number) => ({ PREVIEW_PORT: String(port) })],
     [
       "the identity provider's port",
-      (port: number) => ({
-        PREVIEW_PORT: String(port - 1),
+      async (port: number) => ({
+        // The preview's own port must be free, so that only the identity provider's is in use.
+        PREVIEW_PORT: String(await freePort()),
         PREVIEW_IDENTITY_PROVIDER_PORT: String(port),
       }),
     ],
   ])('on %s refuses before building, saying which port and what to do', async (_case, ports) => {
     const { server, port } = await listening();
     try {
-      const env = ports(port);
+      const env = await ports(port);
       const result = spawnSync(process.execPath, [path.join(root, 'scripts', 'preview.mjs')], {
         cwd: root,
         env: { PATH: process.env.PATH, NODE_ENV: 'test', ...env },
