@@ -1,56 +1,51 @@
 /** The longest address from outside the app that is parsed at all: longer ones are refused. */
 export const maxAddressLength = 8 * 1024;
 
-/**
- * `address` as the web would load it, for comparing prefixes: parsed, scheme and host in lower
- * case, the host's trailing dots removed, the default port dropped, user info left out.
- * Undefined when it does not parse.
- */
-function canonicalForm(address: string): string | undefined {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return undefined;
-  }
-  // An address without a host (mailto:, data:) has no other spelling that matters here.
-  if (url.host === '') return url.href;
-  const host = url.hostname.replace(/\.+$/, '');
-  const port = url.port === '' ? '' : `:${url.port}`;
-  return `${url.protocol}//${host}${port}${url.pathname}${url.search}${url.hash}`;
-}
+/** The port a scheme's addresses use when they name none. */
+const defaultPorts: Readonly<Record<string, string>> = { 'http://': '80', 'https://': '443' };
 
 /**
- * As much of `url` as the canonical comparison with a prefix of scheme `scheme` needs, so that
- * a page's huge address is never parsed whole: the whole address when it is short, else its
- * first `maxAddressLength` characters. Null when the address is of another scheme (it cannot
- * have the prefix's canonical form); undefined when its host does not end within the part read,
- * which no real address does.
+ * `address` without the parts of its authority that do not change where it leads: user info,
+ * the host's trailing dots, and a port that is the scheme's default. Everything else stays as
+ * written, letter case included. Undefined when the address has no authority (`mailto:`,
+ * `data:`); null when its authority does not end within the first `maxAddressLength`
+ * characters, which no real address does.
  */
-function partToJudge(url: string, scheme: string): string | null | undefined {
-  const head = url.length > maxAddressLength ? url.slice(0, maxAddressLength) : url;
-  // As URL parsing does: leading controls and spaces go, tabs and line breaks anywhere.
-  const read = head.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+/, '');
-  const ownScheme = /^([a-z][a-z0-9+.-]*):/i.exec(read)?.[1].toLowerCase();
-  if (ownScheme === undefined || `${ownScheme}:` !== scheme) return null;
-  if (head === url) return url;
-  return /^[a-z][a-z0-9+.-]*:[\\/]*(?![\\/])[^\\/?#]*[\\/?#]/i.test(read) ? head : undefined;
+function withoutAuthorityNoise(address: string): string | null | undefined {
+  const scheme = /^[a-z][a-z0-9+.-]*:\/\//i.exec(address.slice(0, 64))?.[0];
+  if (scheme === undefined) return undefined;
+  const head = address.slice(0, maxAddressLength);
+  let end = scheme.length;
+  while (end < head.length && !'/?#'.includes(head[end])) end += 1;
+  if (end === head.length && head.length < address.length) return null;
+  const authority = head.slice(scheme.length, end);
+  let host = authority.slice(authority.lastIndexOf('@') + 1);
+  let port = '';
+  const colon = host.lastIndexOf(':');
+  if (colon !== -1 && /^\d*$/.test(host.slice(colon + 1))) {
+    port = host.slice(colon + 1);
+    host = host.slice(0, colon);
+  }
+  while (host.endsWith('.')) host = host.slice(0, -1);
+  if (port === defaultPorts[scheme.toLowerCase()]) port = '';
+  return `${scheme}${host}${port === '' ? '' : `:${port}`}${address.slice(end)}`;
 }
 
 /**
  * Whether the web view may go to `url`: everything is allowed except addresses whose text begins
- * with `blockedUrlPrefix` (a plain, case-sensitive comparison of the leading characters), and
- * addresses whose canonical form (see `canonicalForm`) begins with the prefix's, which another
- * spelling of the same address (an upper-case host, a trailing dot, user info, ":443") has.
+ * with `blockedUrlPrefix`, a plain, case-sensitive comparison of the leading characters. The same
+ * comparison is made once more with user info, the host's trailing dots and a default port taken
+ * out of both (`https://x@www.youtube.com./` and `https://www.youtube.com:443/` lead where
+ * `https://www.youtube.com/` does). Letter case is never changed: `https://WWW.YOUTUBE.COM/` and
+ * `https://www.youtube.com` (no final "/") are allowed, as other hosts and plain http are.
  */
 export function isNavigationAllowed(url: string, blockedUrlPrefix: string): boolean {
   if (url.startsWith(blockedUrlPrefix)) return false;
-  const blocked = canonicalForm(blockedUrlPrefix);
-  if (blocked === undefined) return true;
-  const part = partToJudge(url, blocked.slice(0, blocked.indexOf(':') + 1));
-  if (part === null) return true;
-  if (part === undefined) return false;
-  return !(canonicalForm(part)?.startsWith(blocked) ?? false);
+  const address = withoutAuthorityNoise(url);
+  // An address whose host lies beyond the part read cannot be judged: refused.
+  if (address === null) return false;
+  const prefix = withoutAuthorityNoise(blockedUrlPrefix) ?? blockedUrlPrefix;
+  return address === undefined || !address.startsWith(prefix);
 }
 
 /**
