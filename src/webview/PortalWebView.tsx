@@ -4,7 +4,9 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
+  WebViewErrorEvent,
   WebViewMessageEvent,
+  WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
@@ -23,8 +25,7 @@ import { PortalStopped } from './phone/PortalStopped';
 import { PortalWebViewHandle } from './phone/PortalWebViewHandle';
 import { useBackButton } from './phone/useBackButton';
 import { useBlankErrorPage } from './phone/useBlankErrorPage';
-import { loadEvents } from './phone/loadSteps';
-import { useBlockedPageBackstop } from './phone/useBlockedPageBackstop';
+import { type BlockedPageBackstop, useBlockedPageBackstop } from './phone/useBlockedPageBackstop';
 import { useCookiePersistence } from './phone/useCookiePersistence';
 import { useFileDownloads, useLoadBecomingDownload } from './phone/useFileDownloads';
 import { usePageFailure } from './phone/usePageFailure';
@@ -236,6 +237,40 @@ export function PortalWebView({
       <LoadProgressBar progress={progress} />
     </View>
   );
+}
+
+/** What one part of the web view does at each load event it follows. */
+interface LoadStep {
+  started?(load: WebViewNavigationEvent['nativeEvent']): void;
+  finished?(load: WebViewNavigationEvent['nativeEvent']): void;
+  /** A load that produced no page at all. */
+  failed?(error: WebViewErrorEvent['nativeEvent']): void;
+  /** The renderer is gone: a new view starts with nothing loading and nothing failed. */
+  rendererGone?(): void;
+}
+
+/**
+ * The web view's load events, each telling `steps` in their order. A page the backstop is taking
+ * the web view away from tells no step that it finished. (Written here, not in a module of its
+ * own: a module the first render runs is one more before the web view.)
+ */
+function loadEvents(steps: readonly LoadStep[], backstop: BlockedPageBackstop) {
+  return {
+    onLoadStart({ nativeEvent }: WebViewNavigationEvent): void {
+      for (const step of steps) step.started?.(nativeEvent);
+    },
+    onLoad({ nativeEvent }: WebViewNavigationEvent): void {
+      if (backstop.leaveIfBlocked(nativeEvent, true)) return;
+      backstop.settled();
+      for (const step of steps) step.finished?.(nativeEvent);
+    },
+    onError({ nativeEvent }: WebViewErrorEvent): void {
+      for (const step of steps) step.failed?.(nativeEvent);
+    },
+    onRenderProcessGone(): void {
+      for (const step of steps) step.rendererGone?.();
+    },
+  };
 }
 
 // Every scheme reaches the navigation policy; schemes the web view does not show go to other apps.
