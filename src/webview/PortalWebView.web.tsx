@@ -1,4 +1,4 @@
-// The preview's twin of PortalWebView.tsx: a browser has no native web view, so the portal is
+// The preview's version of PortalWebView.tsx: a browser has no native web view, so the portal is
 // shown in an iframe that the app hooks into document by document.
 import { useCallback, useEffect, useLayoutEffect, useState, type ComponentRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -110,7 +110,7 @@ export function PortalWebView({
       }),
     );
   }, [handle, loads.failure, loadWatch]);
-  // Back online while the screen is on show: one attempt of its own for each failure.
+  // Back online while the failure screen is up: one attempt of its own for each failure.
   useConnectionRegained(loads.failure, () => loadWatch.retry());
 
   useEffect(() => {

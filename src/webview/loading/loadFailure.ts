@@ -156,8 +156,8 @@ export function failureWords(cause: FailureCause, url: string, portalOrigin: str
 
 /**
  * How a new attempt loads the failed page, and so what Back and Forward mean meanwhile:
- * - `open`: the load never replaced the page before, still on show under the screen: the address
- *   is opened again as the new entry the link would have made;
+ * - `open`: the load never replaced the page before, still under the screen: the address is
+ *   opened again as the new entry the link would have made;
  * - `reload`: the failed page holds the current history entry: it is reloaded;
  * - `replace`: the browser's error page holds the current entry (the preview): the address is
  *   loaded in its place;

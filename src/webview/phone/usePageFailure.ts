@@ -21,7 +21,7 @@ import type { PortalWebViewHandle } from './PortalWebViewHandle';
 
 /** The failure screen's state for the phone web view, and what its events tell it. */
 export interface PageFailureState {
-  /** The page that could not be loaded, while the failure screen is on show over the web view. */
+  /** The page that could not be loaded, while the failure screen is up over the web view. */
   failure: PageFailure | null;
   /** Loads the failed page again (Try again, Reload, the connection coming back). */
   retry: () => void;
@@ -37,7 +37,7 @@ export interface PageFailureState {
 
 /**
  * The failure screen over the phone web view: which page failed and why, Try again, and the
- * title bar's Back, Forward and Reload acting on the screen while it is on show, as a browser's
+ * title bar's Back, Forward and Reload acting on the screen while it is up, as a browser's
  * buttons act on its error page.
  */
 export function usePageFailure(handle: PortalWebViewHandle): PageFailureState {
@@ -59,7 +59,7 @@ export function usePageFailure(handle: PortalWebViewHandle): PageFailureState {
     setFailure({ ...current, retrying: true });
     switch (current.retryBy) {
       case 'open':
-        // The page before is on show: reloading would reload that one.
+        // The page before is the current one: reloading would reload that one.
         startAction(handle.runJavaScript(openPageScript(current.url)));
         break;
       case 'back':
@@ -89,7 +89,7 @@ export function usePageFailure(handle: PortalWebViewHandle): PageFailureState {
     );
   }, [failure, handle, retry, setFailure]);
 
-  // Back online while the screen is on show: one attempt of its own for each failure.
+  // Back online while the screen is up: one attempt of its own for each failure.
   useConnectionRegained(failure, retry);
 
   const loadStarted = useCallback(
