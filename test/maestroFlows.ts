@@ -25,11 +25,9 @@ export function yamlFilesUnder(dir: string): string[] {
     .sort();
 }
 
-/** The documents of a YAML file; any syntax error or warning is an error. */
-export function parseYamlFile(file: string): unknown[] {
-  const documents = parseAllDocuments(readFileSync(path.join(projectRoot, file), 'utf8'), {
-    prettyErrors: true,
-  });
+/** The documents of a YAML text; any syntax error or warning is an error naming `file`. */
+export function parseYaml(text: string, file: string): unknown[] {
+  const documents = parseAllDocuments(text, { prettyErrors: true });
   const list = Array.isArray(documents) ? documents : [documents];
   const problems = list.flatMap((doc) => [...doc.errors, ...doc.warnings]);
   if (problems.length > 0) {
@@ -38,12 +36,20 @@ export function parseYamlFile(file: string): unknown[] {
   return list.map((doc) => doc.toJS());
 }
 
+/** The documents of a YAML file under the project root (see `parseYaml`). */
+export function parseYamlFile(file: string): unknown[] {
+  return parseYaml(readFileSync(path.join(projectRoot, file), 'utf8'), file);
+}
+
 /**
  * Reads a Maestro flow: an optional config section, then `---` and the list of commands
  * (docs.maestro.dev, "Flow configuration").
  */
-export function readFlow(file: string): Flow {
-  const documents = parseYamlFile(file);
+export function readFlow(
+  file: string,
+  text = readFileSync(path.join(projectRoot, file), 'utf8'),
+): Flow {
+  const documents = parseYaml(text, file);
   const [config, commands] = documents.length === 2 ? documents : [{}, documents[0]];
   if (documents.length > 2 || !isRecord(config) || !Array.isArray(commands)) {
     throw new Error(`${file}: a flow is a config section, "---", then a list of commands`);

@@ -366,9 +366,32 @@ describe('device flows and workflows', () => {
     const shipped = workspaceFlows('.maestro')
       .flows.map((flow) => flow.file)
       .sort();
+    // A flow in a folder the workspace does not run would never run anywhere.
+    const runByFlows = flowFiles.flatMap((file) => {
+      const flow = readFlow(file);
+      return flow.commands
+        .filter((command) => commandParts(command)[0] === 'runFlow')
+        .map((command) => subflowFile(flow, commandParts(command)[1]));
+    });
+    expect(
+      flowFiles.filter((file) => !shipped.includes(file) && !runByFlows.includes(file)),
+    ).toEqual([]);
     expect([...covered('android')].sort()).toEqual(shipped);
     expect([...covered('ios')].sort()).toEqual(
       shipped.filter((file) => !flowTags(readFlow(file)).includes('android-only')),
+    );
+  });
+
+  // Maestro refuses such a file before its first step, on the phone; here it fails the test.
+  it.each([
+    ['a tab as indentation', '- tapOn:\n\tid: navigation-back\n'],
+    ['an unclosed quote', '- assertVisible: "Cache cleared.\n'],
+    ['a key written twice', '- tapOn:\n    id: navigation-back\n    id: navigation-forward\n'],
+    ['a colon inside an unquoted text', '- assertVisible: Favorited: https://a\n'],
+    ['a selector indented as a second command key', '- tapOn:\n    id: a\n  text: b\n'],
+  ])('refuses a flow with %s', (_, commands) => {
+    expect(() => readFlow('.maestro/frame/broken.yaml', `appId: a\n---\n${commands}`)).toThrow(
+      '.maestro/frame/broken.yaml',
     );
   });
 
