@@ -3,7 +3,7 @@
 // iOS protocol and Android interface ask for, and fills every field of the patched-in events.
 // A mismatch here is a build that fails in Xcode or Gradle, which this machine cannot run.
 // Usage: node scripts/check-webview-codegen.mjs CODEGEN_OUTPUT_DIR WEBVIEW_PACKAGE_DIR
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
@@ -23,6 +23,40 @@ const managerJava = read(
 );
 
 const problems = [];
+
+/** The library's Java and Kotlin files: each one's path, package, imports and code. */
+function javaSources(root) {
+  const files = [];
+  const walk = (folder) => {
+    for (const entry of readdirSync(folder, { withFileTypes: true })) {
+      const at = path.join(folder, entry.name);
+      if (entry.isDirectory()) walk(at);
+      else if (/\.(java|kt)$/.test(entry.name)) {
+        const code = readFileSync(at, 'utf8');
+        files.push({
+          file: path.relative(webview, at),
+          pkg: /^package\s+([\w.]+)/m.exec(code)?.[1] ?? '',
+          imports: [...code.matchAll(/^import\s+(?:static\s+)?([\w.]+(?:\.\*)?)\s*;?\s*$/gm)].map(
+            (m) => m[1],
+          ),
+          code,
+        });
+      }
+    }
+  };
+  walk(root);
+  return files;
+}
+
+/** Code without its comments, string literals and import lines, where class names are uses. */
+function stripJava(code) {
+  return code
+    .replace(/\/\*[^]*?\*\//g, ' ')
+    .replace(/\/\/[^\n]*/g, ' ')
+    .replace(/"""[^]*?"""/g, '""')
+    .replace(/"(?:[^"\\\n]|\\.)*"/g, '""')
+    .replace(/^(?:package|import)\s.*$/gm, ' ');
+}
 
 /** "- (void)clearCache:(BOOL)a requestId:(NSInteger)b" -> "clearCache:requestId:". */
 const selector = (signature) =>
@@ -99,6 +133,163 @@ for (const [name, code] of [
 for (const event of ['topCacheCleared', 'topFileDownloadEnd']) {
   if (!bundled.includes(event))
     problems.push(`the bundled component declaration has no ${event} event`);
+}
+
+// What the component reads of each patched-in event is what the web view writes: Fabric fills a
+// key nobody wrote with "" or 0 without a word (an answer by the wrong id times out).
+const implM = read(webview, 'apple/RNCWebViewImpl.m');
+for (const event of ['onCacheCleared', 'onFileDownloadEnd']) {
+  const handler = new RegExp(
+    `_view\\.${event} = \\[self\\]\\(NSDictionary\\* dictionary\\) \\{([^]*?)\\n {8}\\};`,
+  ).exec(componentMm)?.[1];
+  if (handler === undefined) {
+    problems.push(`apple/RNCWebView.mm does not pass ${event} on`);
+    continue;
+  }
+  const readKeys = [
+    ...handler.matchAll(/(?:valueForKey:|objectForKey:|dictionary\[)@"(\w+)"/g),
+  ].map((m) => m[1]);
+  const calls = [...implM.matchAll(new RegExp(`(?:\\b\\w+\\.|\\b_)${event}\\(`, 'g'))];
+  if (calls.length === 0) problems.push(`apple/RNCWebViewImpl.m never sends ${event}`);
+  for (const call of calls) {
+    const line = implM.slice(0, call.index).split('\n').length;
+    const literal = /^@\{([^}]*)\}\)/.exec(implM.slice(call.index + call[0].length))?.[1];
+    if (literal === undefined) {
+      problems.push(
+        `apple/RNCWebViewImpl.m:${line} sends ${event} a dictionary that is not written out`,
+      );
+      continue;
+    }
+    const written = [...literal.matchAll(/@"(\w+)"\s*:/g)].map((m) => m[1]);
+    const missing = readKeys.filter((key) => !written.includes(key));
+    const unread = written.filter((key) => !readKeys.includes(key));
+    if (missing.length > 0 || unread.length > 0) {
+      problems.push(
+        `apple/RNCWebViewImpl.m:${line} sends ${event} with ${written.join(', ')}; RNCWebView.mm reads ${readKeys.join(', ')}`,
+      );
+    }
+  }
+}
+
+// Android sends only what its code puts: the download-end event carries each field of the struct.
+const androidSources = javaSources(path.join(webview, 'android/src'));
+const downloadEndStruct =
+  new RegExp('struct OnFileDownloadEnd \\{([^}]*)\\}').exec(emitters)?.[1] ?? '';
+const downloadEndFields = [...downloadEndStruct.matchAll(/(\w+);/g)].map((m) => m[1]);
+const dispatchers = androidSources.flatMap(({ file, code }) =>
+  [...code.matchAll(/TopFileDownloadEndEvent\(\w+, (\w+)\)/g)].map((m) => ({
+    file,
+    code,
+    at: m.index,
+    map: m[1],
+  })),
+);
+if (dispatchers.length === 0) problems.push('Android never sends the download-end event');
+for (const { file, code, at, map } of dispatchers) {
+  const body = code.slice(code.lastIndexOf('fun ', at), at);
+  const put = [...body.matchAll(new RegExp(`${map}\\.put\\w+\\("(\\w+)"`, 'g'))].map((m) => m[1]);
+  const missing = downloadEndFields.filter((field) => !put.includes(field));
+  if (missing.length > 0)
+    problems.push(`${file} sends the download-end event without ${missing.join(', ')}`);
+}
+
+// Every class a Java or Kotlin file names is imported (or in its own package), and every import
+// comes from a dependency the library's build.gradle declares (or the platform): neither
+// compiles otherwise, and a class that compiles only through React Native's own dependencies
+// breaks when those change.
+const gradle = read(webview, 'android/build.gradle');
+const declared = /^dependencies \{([^]*?)^\}/m.exec(gradle.replace(/^\s*\/\/.*$/gm, ''))?.[1] ?? '';
+/** Who provides the classes under each package: the platform, or the artifact to declare. */
+const providers = [
+  ['android.', 'platform'],
+  ['java.', 'platform'],
+  ['javax.', 'platform'],
+  ['kotlin.', 'org.jetbrains.kotlin:kotlin-stdlib'],
+  ['org.json.', 'platform'],
+  ['org.w3c.', 'platform'],
+  ['com.facebook.', 'com.facebook.react:react-native'],
+  // React Native brings these to every library that builds against it.
+  ['androidx.annotation.', 'com.facebook.react:react-native'],
+  ['androidx.core.', 'com.facebook.react:react-native'],
+  ['androidx.webkit.', 'androidx.webkit:webkit'],
+  ['androidx.swiperefreshlayout.', 'androidx.swiperefreshlayout:swiperefreshlayout'],
+];
+const ownPackages = new Set(androidSources.map(({ pkg }) => pkg));
+const ownClasses = new Map(); // package -> class names declared in it
+for (const { pkg, code } of androidSources) {
+  const names = ownClasses.get(pkg) ?? new Set();
+  for (const m of code.matchAll(/\b(?:class|interface|enum|object)\s+(\w+)/g)) names.add(m[1]);
+  ownClasses.set(pkg, names);
+}
+const knownClasses = new Map(); // simple name -> packages it is imported from
+for (const { imports } of androidSources) {
+  for (const name of imports) {
+    const simple = name.slice(name.lastIndexOf('.') + 1);
+    if (!/^[A-Z]/.test(simple)) continue;
+    const packages = knownClasses.get(simple) ?? new Set();
+    packages.add(name.slice(0, name.lastIndexOf('.')));
+    knownClasses.set(simple, packages);
+  }
+}
+// Kotlin has these without an import (kotlin.collections), where Java imports them from java.util.
+const kotlinDefaults = new Set([
+  'ArrayList',
+  'HashMap',
+  'HashSet',
+  'LinkedHashMap',
+  'LinkedHashSet',
+  'List',
+  'Map',
+  'Set',
+]);
+// Classes the patch builds on that no other file may import.
+knownClasses.set('SwipeRefreshLayout', new Set(['androidx.swiperefreshlayout.widget']));
+for (const { file, pkg, code, imports } of androidSources) {
+  for (const name of imports) {
+    const provider = providers.find(([prefix]) => name.startsWith(prefix))?.[1];
+    const own = [...ownPackages].some((own) => name.startsWith(`${own}.`));
+    if (provider === undefined && !own) {
+      problems.push(`${file} imports ${name}, from no dependency this check knows`);
+    } else if (
+      provider !== undefined &&
+      provider !== 'platform' &&
+      !declared.includes(`${provider}:`) &&
+      !declared.includes(`'${provider}`)
+    ) {
+      problems.push(
+        `${file} imports ${name}, but android/build.gradle does not declare ${provider}`,
+      );
+    }
+  }
+  const body = stripJava(code);
+  const wildcards = imports.filter((name) => name.endsWith('.*')).map((name) => name.slice(0, -2));
+  for (const [simple, packages] of knownClasses) {
+    if (!new RegExp(`(?<![.\\w])${simple}\\b`).test(body)) continue;
+    if (ownClasses.get(pkg)?.has(simple)) continue;
+    if (file.endsWith('.kt') && kotlinDefaults.has(simple)) continue;
+    const imported = imports.some(
+      (name) => name.endsWith(`.${simple}`) || name.endsWith(`.${simple}.*`),
+    );
+    if (imported || wildcards.some((prefix) => packages.has(prefix))) continue;
+    problems.push(`${file} uses ${simple} without importing it (${[...packages].join(' or ')})`);
+  }
+}
+
+// Jest runs the prebuilt component declaration: it must know the same events as the source.
+const eventsOf = (code) =>
+  new Set(
+    [
+      ...(
+        /directEventTypes:\s*\{([^]*?)\}\s*\}?,\s*validAttributes/.exec(code)?.[1] ?? ''
+      ).matchAll(/(top\w+):/g),
+    ].map((m) => m[1]),
+  );
+const bundledEvents = eventsOf(bundled);
+const prebuiltEvents = eventsOf(prebuilt);
+if (bundledEvents.size === 0) problems.push('the bundled component declaration has no events');
+for (const event of bundledEvents) {
+  if (!prebuiltEvents.has(event))
+    problems.push(`lib/RNCWebViewNativeComponent.js lacks the ${event} event`);
 }
 
 if (problems.length > 0) {

@@ -2,6 +2,8 @@ import { randomUUID } from 'node:crypto';
 
 import path from 'node:path';
 
+import { Platform } from 'react-native';
+
 /**
  * expo-file-system's own stand-in for its native module (`mocks/FileSystem.ts`, an in-memory file
  * system), registered as the `FileSystem` native module in `test/setup.ts`.
@@ -13,8 +15,10 @@ export const nativeFileSystem = jest.requireActual<{
     write(content: string): void;
     textSync(): string;
   };
+  FileSystemDirectory: new (url: string) => { exists: boolean };
 }>(path.join(path.dirname(require.resolve('expo-file-system/package.json')), 'mocks/FileSystem'));
 const NativeFile = nativeFileSystem.FileSystemFile;
+const NativeFolder = nativeFileSystem.FileSystemDirectory;
 
 /**
  * The app's files and the system share sheet, at their native edge. Files live in expo-file-system's
@@ -51,16 +55,26 @@ export const nativeSharing = {
 };
 
 /**
- * A file as the patched iOS web view saves a download (`download:decideDestinationUsingResponse:`
- * in `apple/RNCWebViewImpl.m`): "download" in a folder of its own under the app's caches. Returns
- * its file: URL, as the download-end event carries it.
+ * A file as the patched web view saves a download: "download" in a folder of its own under the
+ * app's caches. iOS (`download:decideDestinationUsingResponse:` in `apple/RNCWebViewImpl.m`): an
+ * upper-case `NSUUID` folder in `Library/Caches/Downloads`. Android (`RNCWebViewFileDownloads.kt`,
+ * `start`): a `UUID.randomUUID()` folder in `cacheDir/Downloads`, as `Uri.fromFile` writes it.
+ * Returns its file: URL, as the download-end event carries it.
  */
 export function savedDownload(content: string): string {
-  const url = `file:///var/mobile/Containers/Data/Application/5B1E7C2A-0D4F-4C1B-9E37-2A6F0C8D1E44/Library/Caches/Downloads/${randomUUID().toUpperCase()}/download`;
+  const url =
+    Platform.OS === 'android'
+      ? `file:///data/user/0/org.quillbrook.app/cache/Downloads/${randomUUID()}/download`
+      : `file:///var/mobile/Containers/Data/Application/5B1E7C2A-0D4F-4C1B-9E37-2A6F0C8D1E44/Library/Caches/Downloads/${randomUUID().toUpperCase()}/download`;
   const file = new NativeFile(url);
   file.create({ intermediates: true });
   file.write(content);
   return url;
+}
+
+/** Whether the folder of its own that the saved download at `url` was given is still there. */
+export function folderExists(url: string): boolean {
+  return new NativeFolder(url.replace(/[^/]*$/, '')).exists;
 }
 
 /** Whether a file is at `url` (in the folder of a saved download, `name` in place of its own). */

@@ -228,29 +228,41 @@ export interface DownloadEnd {
   fileUrl?: string;
   contentDisposition?: string;
   mimeType?: string;
+  suggestedFilename?: string;
   failed?: boolean;
 }
 
 /**
  * A download ended, through `onFileDownloadEnd` (patched in by
- * `patches/react-native-webview+14.0.1.patch`; codegen struct in `src/RNCWebViewNativeComponent.ts`).
- * iOS (`apple/RNCWebViewImpl.m`, the `Downloads` category, `endDownload:failed:`): every
- * download WebKit made, finished or failed, through the struct in `apple/RNCWebView.mm`, so
- * every field is there; a finished one names the saved file, a failed one has `fileUrl` "" (a
- * response with an error status is sent as failed from `decidePolicyForNavigationResponse`).
- * Android (`RNCWebViewManagerImpl.kt`, `dispatchDownloadFailed`): only a download the download
- * manager would not take; it puts all five fields itself, `failed` true and `fileUrl` "".
+ * `patches/react-native-webview+14.0.1.patch`; codegen struct in `src/RNCWebViewNativeComponent.ts`). Both platforms send all six fields.
+ * iOS (`apple/RNCWebViewImpl.m`, `sendDownloadEnd:failed:`, copied into the struct by
+ * `apple/RNCWebView.mm`): every download WebKit made, a finished one naming the saved file and
+ * WebKit's `suggestedFilename` (an `<a download>` link's own name), a failed one with `fileUrl`
+ * "" (a response with an error status is sent as failed from `decidePolicyForNavigationResponse`).
+ * Android (`RNCWebViewFileDownloads.kt`, `dispatchDownloadEnd`): a file the page's own `fetch`
+ * handed over, with the link's `download` name as `suggestedFilename`; a download the policy did
+ * not answer in time, that a form's POST produced, or that failed, with `failed` true and
+ * `fileUrl` "". Fabric adds `target` on both.
  */
 export function fileDownloadEnd({
   downloadUrl,
   fileUrl = '',
   contentDisposition = '',
   mimeType = '',
+  suggestedFilename = '',
   failed = false,
 }: DownloadEnd) {
   return {
     name: 'fileDownloadEnd' as const,
-    nativeEvent: { target: viewTag, downloadUrl, fileUrl, contentDisposition, mimeType, failed },
+    nativeEvent: {
+      target: viewTag,
+      downloadUrl,
+      fileUrl,
+      contentDisposition,
+      mimeType,
+      suggestedFilename,
+      failed,
+    },
   };
 }
 

@@ -2,6 +2,7 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Linking } from 'react-native';
 
 import { accessibilityFocusMoves } from '@test/accessibility';
+import { fileExists, folderExists, savedDownload, sharedName, shareSheet } from '@test/files';
 import { laidOutSize } from '@test/layout';
 import { fakePush, flush, renderPortalScreen, takeReportedErrors } from '@test/render';
 import { keyboardOverlapChanged } from '@test/keyboardEvents';
@@ -266,20 +267,71 @@ describe('Android blocked pages that get through', () => {
   });
 });
 
-// Android's download listener (`RNCWebViewManagerImpl.kt`) hands files to the download manager;
-// the app hears of a download only through the policy and when the manager would not take it.
+// Android's download listener (`RNCWebViewManagerImpl.kt`) puts each download to the policy, then
+// has the page's own `fetch` read a file of the page's origin, or one the page made (blob:,
+// data:), into the app's caches (`RNCWebViewFileDownloads.kt`) and reports it with the download-end
+// event; a file of another site goes to the download manager, which reports in its notification.
 describe('Android downloads', () => {
+  const blob = 'blob:https://portal.example-school.edu/8d0c3f7e-5b1a-4c2e-9f64-1a2b3c4d5e6f';
+
   it('puts a download start to the policy as a request for the file, which refuses the blocked prefix', () => {
     const { portal: screenUnderTest } = setUp();
-    // `shouldRefuseDownload` (RNCWebViewClient.java) sends the same request event as a link.
+    // `decideDownload` (RNCWebViewClient.java) sends the same request event as a link.
     expect(screenUnderTest.shouldStart('https://www.youtube.com/download/video.mp4')).toBe(false);
     expect(screenUnderTest.shouldStart(`${portal}files/report.pdf`)).toBe(true);
   });
 
-  it('tells the student when the download manager would not take a file, without the error', async () => {
+  it.each([
+    {
+      file: 'a file the page made, under the name its link gives',
+      end: { downloadUrl: blob, mimeType: 'text/csv', suggestedFilename: 'Marks term 2' },
+      content: 'name,mark\nAda,A',
+      name: 'Marks term 2.csv',
+    },
+    {
+      file: "a file of the portal, fetched in the page's session, under its header's name",
+      end: {
+        downloadUrl: `${portal}files/report?term=2`,
+        contentDisposition: 'attachment; filename="Report.pdf"',
+        mimeType: 'application/pdf',
+        suggestedFilename: 'report-card.pdf',
+      },
+      content: '%PDF-1.7 report card',
+      name: 'Report.pdf',
+    },
+    {
+      file: 'a data: file without a name',
+      end: { downloadUrl: 'data:text/plain;base64,TW9uOiBNYXRocw==', mimeType: 'text/plain' },
+      content: 'Mon: Maths',
+      name: 'download.txt',
+    },
+  ])(
+    'hands $file to the share sheet, then removes it and its folder',
+    async ({ end, content, name }) => {
+      const { portal: screenUnderTest } = setUp();
+      const fileUrl = savedDownload(content);
+      await screenUnderTest.downloadEnded({ ...end, fileUrl });
+      expect(shareSheet.shared.map(sharedName)).toEqual([name]);
+      expect(shareSheet.shared[0]).toMatchObject({
+        url: expect.stringMatching(
+          /^file:\/\/\/data\/user\/0\/org\.quillbrook\.app\/cache\/Downloads\//,
+        ),
+        options: { mimeType: end.mimeType },
+        content,
+      });
+      expect(fileExists(fileUrl, name)).toBe(false);
+      expect(folderExists(fileUrl)).toBe(false);
+      expect(screen.queryByTestId('transient-message')).toBeNull();
+    },
+  );
+
+  // What the web view sends when no file came: the policy gave no answer in time, a form's POST
+  // produced the file (its address fetched again would be another answer), the page's fetch
+  // failed, or the download manager would not take it.
+  it('tells the student when no file came, without the error', async () => {
     const { portal: screenUnderTest } = setUp();
     await screenUnderTest.downloadEnded({
-      downloadUrl: 'blob:https://portal.example-school.edu/8d0c3f7e-5b1a-4c2e-9f64-1a2b3c4d5e6f',
+      downloadUrl: `${portal}reports/generate`,
       contentDisposition: 'attachment; filename="timetable.pdf"',
       mimeType: 'application/pdf',
       failed: true,
@@ -287,6 +339,21 @@ describe('Android downloads', () => {
     expect(screen.getByTestId('transient-message')).toHaveTextContent('Download failed.', {
       exact: true,
     });
+    expect(shareSheet.shared).toEqual([]);
+  });
+
+  it('a blocked download the policy answered late is told as a refused link, once', async () => {
+    const { portal: screenUnderTest } = setUp();
+    const blocked = 'https://www.youtube.com/download/video.mp4';
+    // The native side gave up waiting and refused it; the answer comes after, then the end.
+    expect(screenUnderTest.shouldStart(blocked)).toBe(false);
+    await screenUnderTest.downloadEnded({
+      downloadUrl: blocked,
+      mimeType: 'video/mp4',
+      failed: true,
+    });
+    expect(screen.getAllByTestId('transient-message')).toHaveLength(1);
+    expect(screen.getByTestId('transient-message')).toHaveTextContent(refusedLinkMessage);
   });
 });
 

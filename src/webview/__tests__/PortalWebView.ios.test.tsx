@@ -1,7 +1,7 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { fileExists, savedDownload, sharedName, shareSheet } from '@test/files';
+import { fileExists, folderExists, savedDownload, sharedName, shareSheet } from '@test/files';
 import { flush, renderPortalScreen, takeReportedErrors } from '@test/render';
 import { refusedLinkMessage } from '@/portal/ScreenWebView';
 import { offlineTitle } from '@/webview/loading/loadFailure';
@@ -39,6 +39,7 @@ describe('iOS downloads', () => {
     // The sheet has closed: the copy the student saved or sent is theirs, the app keeps none.
     expect(fileExists(fileUrl, 'Zeugnis Müller.pdf')).toBe(false);
     expect(fileExists(fileUrl)).toBe(false);
+    expect(folderExists(fileUrl)).toBe(false);
     expect(openURL).not.toHaveBeenCalled();
     expect(screen.queryByTestId('transient-message')).toBeNull();
   });
@@ -52,6 +53,28 @@ describe('iOS downloads', () => {
       mimeType: 'text/plain',
     });
     expect(shareSheet.shared.map(sharedName)).toEqual(['_.timetable.txt']);
+  });
+
+  // An `<a download="…">` link WebKit downloads (`WKNavigationActionPolicyDownload`) carries the
+  // link's name as WebKit's suggested name; a blob: address names nothing itself.
+  it.each([
+    ["a file the page made, under its link's name", '', 'Marks term 2.csv', 'Marks term 2.csv'],
+    [
+      "a file whose header names it, under the header's name",
+      'attachment; filename="Marks.csv"',
+      'marks.csv',
+      'Marks.csv',
+    ],
+  ])('names %s', async (_case, contentDisposition, suggestedFilename, name) => {
+    const { portal: screenUnderTest } = setUp();
+    await screenUnderTest.downloadEnded({
+      downloadUrl: 'blob:https://portal.example-school.edu/8d0c3f7e-5b1a-4c2e-9f64-1a2b3c4d5e6f',
+      fileUrl: savedDownload('name,mark'),
+      contentDisposition,
+      mimeType: 'text/csv',
+      suggestedFilename,
+    });
+    expect(shareSheet.shared.map(sharedName)).toEqual([name]);
   });
 
   it('keeps a file a redirect brought from the blocked prefix from the student, as a refused link', async () => {

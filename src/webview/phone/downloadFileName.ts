@@ -1,7 +1,7 @@
 /**
  * The name a downloaded file is saved under: from its `Content-Disposition` header (RFC 6266,
- * `filename*` before `filename`), else from the last segment of its address, made safe for a file
- * system. Plain functions, no platform.
+ * `filename*` before `filename`), else the name the page suggested, else from the last segment of
+ * its address, made safe for a file system. Plain functions, no platform.
  */
 
 /** Longest name kept, in characters; longer names are cut before the extension. */
@@ -149,11 +149,19 @@ const extensions: Record<string, string> = {
 
 /**
  * The safe name for a file downloaded from `url` with the given `Content-Disposition` and
- * `Content-Type` ("" for a header the response did not have). A name without an extension gets
+ * `Content-Type` ("" for a header the response did not have): the header's name, else the name
+ * the page suggested (`<a download="…">`), else the address's. A name without an extension gets
  * the one of its type, so that other apps know what the file is.
  */
-export function downloadFileName(contentDisposition: string, url: string, mimeType = ''): string {
-  const name = safeFileName(dispositionFileName(contentDisposition) ?? addressFileName(url) ?? '');
+export function downloadFileName(
+  contentDisposition: string,
+  url: string,
+  mimeType = '',
+  suggestedName = '',
+): string {
+  const name = safeFileName(
+    dispositionFileName(contentDisposition) || suggestedName.trim() || addressFileName(url) || '',
+  );
   const extension = extensions[mimeType.split(';')[0].trim().toLowerCase()];
   if (extension === undefined || /\.[^.\s]{1,15}$/.test(name)) return name;
   return safeFileName(name + extension);

@@ -12,7 +12,8 @@ import type { PortalWebViewHandle } from './PortalWebViewHandle';
 /**
  * The handler of the web view's download-end event: a downloaded file goes to the share sheet, a
  * file from a blocked address to `onRefused`, a failed download to `onFailed` (the student is
- * told, without the error's own text).
+ * told, without the error's own text). A download of a blocked address that did not happen was
+ * refused by the navigation policy, which has told the student already.
  */
 export function useFileDownloads(
   onRefused: (url: string) => void,
@@ -22,7 +23,7 @@ export function useFileDownloads(
     ({ nativeEvent }: NativeSyntheticEvent<FileDownloadEnd>) => {
       startAction(
         shareDownloadedFile(nativeEvent, blockedUrlPrefix).then((outcome) => {
-          if (outcome === 'refused') onRefused(nativeEvent.downloadUrl);
+          if (outcome === 'refused' && !nativeEvent.failed) onRefused(nativeEvent.downloadUrl);
           else if (outcome === 'failed') onFailed();
         }),
       );

@@ -59,6 +59,34 @@ describe('the saved name', () => {
   });
 });
 
+// The name a page gives its own file (`<a download="…">`) comes after the header's, before the
+// address's: a page's script picks it, so it is made safe like any other.
+describe('a name the page suggests', () => {
+  const blob = 'blob:https://portal.example-school.edu/8d0c3f7e-5b1a-4c2e-9f64-1a2b3c4d5e6f';
+  it.each([
+    [
+      "names a file the page made, in place of the address's id",
+      '',
+      blob,
+      'Marks.csv',
+      'Marks.csv',
+    ],
+    ['gives way to the header', 'attachment; filename="Report.pdf"', blob, 'r.pdf', 'Report.pdf'],
+    ['is ignored when blank', '', `${files}letter.pdf`, '  ', 'letter.pdf'],
+    ['leaves no way out of the folder', '', blob, '../../Library/evil.sh', '_.._Library_evil.sh'],
+    ['shows no other extension than it has', '', blob, 'report\u202efdp.exe', 'report_fdp.exe'],
+    [
+      'is cut to length with its extension',
+      '',
+      blob,
+      `${'m'.repeat(500)}.csv`,
+      `${'m'.repeat(maxFileNameLength - 4)}.csv`,
+    ],
+  ])('%s', (_case, header, url, suggested, expected) => {
+    expect(downloadFileName(header, url, '', suggested)).toBe(expected);
+  });
+});
+
 describe('the extension of a name that has none', () => {
   it.each([
     ['comes from the type', '', `${files}letter`, 'application/pdf', 'letter.pdf'],
