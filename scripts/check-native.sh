@@ -43,10 +43,14 @@ grep -q '\[_view clearCache:includeDiskFiles requestId:requestId\]' node_modules
 # location request from approximate location too, records video for
 # <input accept="video/*" capture>, and reloads on a pull down from the page's top. The app's
 # bundle runs src/, Jest runs lib/: both carry the id.
-# Downloads: iOS downloads in the web view's own session and reports the end; Android puts a
-# download to the navigation policy as a main-frame request, sends the file's own cookies, the
-# user agent and a referrer, names the file without bidirectional controls, and reports a
-# download the download manager would not take.
+# Downloads: iOS downloads in the web view's own session (an <a download> link too, under the
+# name WebKit suggests), reports the end, and stops downloads under way when the view goes.
+# Android puts a download to the navigation policy as a main-frame request and refuses it without
+# an answer in time, refuses a file a form's POST produced, has the page's own fetch read its own
+# files and those it made into the app's caches, and gives other sites' files to the download
+# manager with the file's own cookies, the user agent and a referrer, named without bidirectional
+# controls; it reports each download that failed, the storage permission refused too. The pull
+# to refresh leaves sideways drags and pinches alone and passes a child's disallow on.
 webview=node_modules/react-native-webview
 android_src=android/src/main/java/com/reactnativecommunity/webview
 while IFS='|' read -r file marker; do
@@ -69,18 +73,30 @@ $android_src/events/TopShouldStartLoadWithRequestEvent.kt|if (!mData.hasKey("isT
 $android_src/RNCWebChromeClient.java|locationGranted = locationGranted || granted;
 $android_src/RNCWebViewModuleImpl.java|chooserIntent = photoIntent != null ? photoIntent : videoIntent;
 $android_src/RNCWebViewWrapper.kt|class RNCWebViewWrapper(context: Context, webView: RNCWebView) : SwipeRefreshLayout(context)
-$android_src/RNCWebView.java|overscrolledAtTop = true;
+$android_src/RNCWebView.java|if (clampedY && scrollY == 0 && draggingDown) {
 android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java|mRNCWebViewManagerImpl.setPullToRefreshEnabled(view, value);
 apple/RNCWebViewImpl.m|decisionHandler(WKNavigationResponsePolicyDownload);
 apple/RNCWebViewImpl.m|@interface RNCWebViewImpl (Downloads) <WKDownloadDelegate>
-apple/RNCWebViewImpl.m|self.onFileDownloadEnd(event);
+apple/RNCWebViewImpl.m|self.onFileDownloadEnd(@{
+apple/RNCWebViewImpl.m|decisionHandler(WKNavigationActionPolicyDownload);
+apple/RNCWebViewImpl.m|@"suggestedFilename": suggestedFilename ?: @""
+apple/RNCWebViewImpl.m|[self cancelDownloads];
 apple/RNCWebView.mm|webViewEventEmitter->onFileDownloadEnd(data);
 src/RNCWebViewNativeComponent.ts|onFileDownloadEnd?: DirectEventHandler<WebViewFileDownloadEndEvent>;
 $android_src/RNCWebViewClient.java|return this.shouldOverrideUrlLoading(view, url, true);
-$android_src/RNCWebViewManagerImpl.kt|shouldRefuseDownload(webView, url) == true
+$android_src/RNCWebViewManagerImpl.kt|decideDownload(webView, url)
+$android_src/RNCWebViewManagerImpl.kt|wasPostedTo(url) == true
+$android_src/RNCWebViewManagerImpl.kt|RNCWebViewFileDownloads.isPageFile(webView.url, url)
+$android_src/RNCWebViewClient.java|return DownloadPolicy.UNANSWERED;
+$android_src/RNCWebViewClient.java|mainFrameRequestMethods.put(url, request.getMethod());
+$android_src/RNCWebViewFileDownloads.kt|await fetch(url, { credentials: 'include' })
+$android_src/RNCWebViewFileDownloads.kt|if (isMainFrame) onPageMessage(message, replyProxy)
+$android_src/RNCWebViewModuleImpl.java|onFailed.run();
+$android_src/RNCWebViewWrapper.kt|if (notAPull || ev.pointerCount > 1) return false
+$android_src/RNCWebViewWrapper.kt|parent?.requestDisallowInterceptTouchEvent(disallowIntercept)
 $android_src/RNCWebViewManagerImpl.kt|CookieManager.getInstance().getCookie(url)
 $android_src/RNCWebViewManagerImpl.kt|request.addRequestHeader("Referer", it)
-$android_src/RNCWebViewManagerImpl.kt|dispatchDownloadFailed(webView, url, contentDisposition, mimetype)
+$android_src/RNCWebViewManagerImpl.kt|dispatchDownloadEnd(webView, url, "", contentDisposition, mimetype, "", true)
 $android_src/RNCWebViewManagerImpl.kt|\\\\u202a-\\\\u202e\\\\u2066-\\\\u2069]
 $android_src/events/TopFileDownloadEndEvent.kt|const val EVENT_NAME = "topFileDownloadEnd"
 android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java|export.put(TopFileDownloadEndEvent.EVENT_NAME, MapBuilder.of("registrationName", "onFileDownloadEnd"));
