@@ -1,6 +1,7 @@
 // Files behind the sign-in in the preview: the browser downloads them itself, in the frame's own
 // session, as the phones do in the web view's.
 import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
 import { describe, test } from 'node:test';
 
 import { openApp, portal, setUpPreview } from './harness.mjs';
@@ -64,6 +65,24 @@ describe('files behind the sign-in', () => {
       app.portalFrame().click('#letter'),
     ]);
     assert.equal(download.suggestedFilename(), 'letter.pdf');
+  });
+});
+
+describe('a file the page makes', () => {
+  test('downloads under the name its link gives, the page staying on show', async (t) => {
+    const app = await openApp(t);
+    await app.goTo('e2e/files.html');
+    assert.ok(
+      await app.samePageAfter(async () => {
+        const [download] = await Promise.all([
+          app.page.waitForEvent('download'),
+          app.portalFrame().click('#export-marks'),
+        ]);
+        assert.equal(download.suggestedFilename(), 'Marks term 2.csv');
+        assert.equal(await readFile(await download.path(), 'utf8'), 'name,mark\nAda,A\n');
+      }),
+    );
+    assert.equal(await app.message().count(), 0);
   });
 });
 
