@@ -165,7 +165,8 @@ for (const event of ['onCacheCleared', 'onFileDownloadEnd']) {
     const unread = written.filter((key) => !readKeys.includes(key));
     if (missing.length > 0 || unread.length > 0) {
       problems.push(
-        `apple/RNCWebViewImpl.m:${line} sends ${event} with ${written.join(', ')}; RNCWebView.mm reads ${readKeys.join(', ')}`,
+        `apple/RNCWebViewImpl.m:${line} sends ${event} with ${written.join(', ')}; ` +
+          `RNCWebView.mm reads ${readKeys.join(', ')}`,
       );
     }
   }

@@ -234,7 +234,8 @@ export interface DownloadEnd {
 
 /**
  * A download ended, through `onFileDownloadEnd` (patched in by
- * `patches/react-native-webview+14.0.1.patch`; codegen struct in `src/RNCWebViewNativeComponent.ts`). Both platforms send all six fields.
+ * `patches/react-native-webview+14.0.1.patch`; codegen struct in
+ * `src/RNCWebViewNativeComponent.ts`). Both platforms send all six fields.
  * iOS (`apple/RNCWebViewImpl.m`, `sendDownloadEnd:failed:`, copied into the struct by
  * `apple/RNCWebView.mm`): every download WebKit made, a finished one naming the saved file and
  * WebKit's `suggestedFilename` (an `<a download>` link's own name), a failed one with `fileUrl`

@@ -56,7 +56,7 @@ export interface FileDownloadEnd {
   /** The response's Content-Disposition header; "" when it had none. */
   contentDisposition: string;
   mimeType: string;
-  /** The name the page gave the file (an `<a download="…">` link's), or WebKit's; "" when none. */
+  /** The page's name for the file (an `<a download="…">` link's), or WebKit's; "" when none. */
   suggestedFilename: string;
   failed: boolean;
 }
