@@ -214,9 +214,9 @@ export function PortalWebView({
       }}
       onRenderProcessGone={loads.onRenderProcessGone}
       onContentProcessDidTerminate={() => startAction(handle.reload())}
-      // Events patched into the library: iOS answers each clearCache request by its id and
-      // reports the end of each download it made in the web view's session; Android a download
-      // its download manager would not take.
+      // Events patched into the library: iOS answers each clearCache request by its id; both
+      // report the end of each download made in the web view's session (on Android a file the
+      // page's own fetch read), and each download that failed or did not start.
       nativeConfig={{ props: { onCacheCleared: handle.cacheCleared, onFileDownloadEnd } }}
       style={styles.transparent}
       containerStyle={styles.transparent}
