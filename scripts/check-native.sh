@@ -50,7 +50,8 @@ grep -q '\[_view clearCache:includeDiskFiles requestId:requestId\]' node_modules
 # files and those it made into the app's caches, and gives other sites' files to the download
 # manager with the file's own cookies, the user agent and a referrer, named without bidirectional
 # controls; it reports each download that failed, the storage permission refused too. The pull
-# to refresh leaves sideways drags and pinches alone and passes a child's disallow on.
+# to refresh leaves sideways drags and pinches alone and passes a child's disallow on. A page's
+# ArrayBuffer on either of the page's channels is dropped, not read as text (which throws).
 webview=node_modules/react-native-webview
 android_src=android/src/main/java/com/reactnativecommunity/webview
 while IFS='|' read -r file marker; do
@@ -90,7 +91,8 @@ $android_src/RNCWebViewManagerImpl.kt|RNCWebViewFileDownloads.isPageFile(webView
 $android_src/RNCWebViewClient.java|return DownloadPolicy.UNANSWERED;
 $android_src/RNCWebViewClient.java|mainFrameRequestMethods.put(url, request.getMethod());
 $android_src/RNCWebViewFileDownloads.kt|await fetch(url, { credentials: 'include' })
-$android_src/RNCWebViewFileDownloads.kt|if (isMainFrame) onPageMessage(message, replyProxy)
+$android_src/RNCWebViewFileDownloads.kt|if (isMainFrame && message.type == WebMessageCompat.TYPE_STRING) {
+$android_src/RNCWebView.java|if (message.getType() != WebMessageCompat.TYPE_STRING) {
 $android_src/RNCWebViewModuleImpl.java|onFailed.run();
 $android_src/RNCWebViewWrapper.kt|if (notAPull || ev.pointerCount > 1) return false
 $android_src/RNCWebViewWrapper.kt|parent?.requestDisallowInterceptTouchEvent(disallowIntercept)
