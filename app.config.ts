@@ -134,7 +134,7 @@ function expoConfig({ config }: ConfigContext): ExpoConfig {
       './plugins/withNotificationExtensionSettings',
       ['expo-localization', { supportedLocales: { ios: ['en-US'], android: ['en-US'] } }],
       // The icon font built into the app, so the icons draw without loading it at start.
-      ['expo-font', { fonts: ['./src/app/icons/QuillbrookIcons.ttf'] }],
+      ['expo-font', { fonts: ['./src/ui/icons/QuillbrookIcons.ttf'] }],
       'expo-asset',
       // The app opens notification taps itself; OneSignal must not open them in a browser.
       './plugins/withSuppressedLaunchUrls',

@@ -6,13 +6,24 @@ import globals from 'globals';
 /**
  * Each folder of src/ is one subsystem and imports only downward:
  *   app → portal → webview, push → bridge;  config and lib at the bottom.
+ * ui/ (the frame's theme, icons and control states) serves portal and webview, above lib only.
  * In webview/, the phone and preview twins never import each other, and loading/ serves both.
  */
 const src = (folders) => folders.map((folder) => `./src/${folder}`);
 const layers = [
-  { target: './src/lib', from: src(['app', 'portal', 'webview', 'push', 'bridge', 'config']) },
-  { target: './src/config', from: src(['app', 'portal', 'webview', 'push', 'bridge', 'lib']) },
-  { target: './src/bridge', from: src(['app', 'portal', 'webview', 'push', 'config', 'lib']) },
+  {
+    target: './src/lib',
+    from: src(['app', 'portal', 'webview', 'push', 'bridge', 'config', 'ui']),
+  },
+  {
+    target: './src/config',
+    from: src(['app', 'portal', 'webview', 'push', 'bridge', 'lib', 'ui']),
+  },
+  {
+    target: './src/bridge',
+    from: src(['app', 'portal', 'webview', 'push', 'config', 'lib', 'ui']),
+  },
+  { target: './src/ui', from: src(['app', 'portal', 'webview', 'push', 'bridge', 'config']) },
   { target: './src/push', from: src(['app', 'portal', 'webview']) },
   { target: './src/webview', from: src(['app', 'portal', 'push']) },
   { target: './src/portal', from: src(['app']) },

@@ -10,7 +10,7 @@ import subsetFont from 'subset-font';
 
 const require = createRequire(import.meta.url);
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const outDir = path.join(root, 'src', 'app', 'icons');
+const outDir = path.join(root, 'src', 'ui', 'icons');
 
 /** The icons the title bar, the menu button and the heart draw. */
 const iconNames = [

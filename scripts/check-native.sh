@@ -384,7 +384,7 @@ grep -A1 '<key>ITSAppUsesNonExemptEncryption</key>' "$plist" | grep -q '<false/>
 }
 # The icon font is built into both apps, under the family name the icons draw with (Android
 # takes it from the file's name, iOS from the font's own name table).
-cmp -s src/app/icons/QuillbrookIcons.ttf "$copy/android/app/src/main/assets/fonts/QuillbrookIcons.ttf" &&
+cmp -s src/ui/icons/QuillbrookIcons.ttf "$copy/android/app/src/main/assets/fonts/QuillbrookIcons.ttf" &&
   grep -A3 '<key>UIAppFonts</key>' "$plist" | grep -q '<string>QuillbrookIcons.ttf</string>' &&
   grep -q 'QuillbrookIcons.ttf in Resources' "$copy/ios/Quillbrook.xcodeproj/project.pbxproj" || {
   echo "The icon font is not built into both apps" >&2
@@ -401,7 +401,7 @@ node -e '
   if (family.join() !== "QuillbrookIcons") {
     console.error(`The icon font calls its family ${family.join()}, not QuillbrookIcons`);
     process.exit(1);
-  }' src/app/icons/QuillbrookIcons.ttf
+  }' src/ui/icons/QuillbrookIcons.ttf
 # The Quillbrook mark as icon and splash: the frame's green behind the icon on both platforms, the
 # green mark on white at launch.
 grep -q '<color name="iconBackground">#4CAF50</color>' "$res/colors.xml" &&

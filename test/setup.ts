@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { Dimensions } from 'react-native';
 import { nativeFileSystem, nativeSharing, shareSheet } from './files';
 import * as signInSheet from './signInSheet';
 
@@ -185,6 +186,34 @@ beforeEach(() => {
   rendererRecord.commands.length = 0;
   rendererRecord.accessibilityEvents.length = 0;
 });
+
+// Jest lays nothing out: every view measures where the title bar's last button sits (48 square,
+// 4 from the window's right edge, centred in the 64-point bar under test/render.tsx's 47-point
+// inset), as the native side answers `measureInWindow`.
+Object.assign(
+  jest.requireMock<{ default: { prototype: object } }>(
+    'react-native/Libraries/Components/View/View',
+  ).default.prototype,
+  {
+    measureInWindow: (callback: (x: number, y: number, width: number, height: number) => void) =>
+      callback(Dimensions.get('window').width - 4 - 48, 47 + 8, 48, 48),
+  },
+);
+
+// The commands a pressable's Android ripple sends its native view (hotspot, pressed state;
+// ViewNativeComponent.js), which the preset's stand-in for the view leaves out. The ripple is
+// drawn natively: nothing here to see.
+Object.assign(
+  jest.requireMock<object>('react-native/Libraries/Components/View/ViewNativeComponent'),
+  {
+    Commands: {
+      focus: jest.fn(),
+      blur: jest.fn(),
+      hotspotUpdate: jest.fn(),
+      setPressed: jest.fn(),
+    },
+  },
+);
 
 // The system sign-in sheet's native modules; tests end its sign-ins through `test/signInSheet.ts`.
 expoModules.ExpoWebBrowser = signInSheet.webBrowserModule;

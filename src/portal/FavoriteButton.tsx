@@ -1,12 +1,11 @@
 import { StyleSheet } from 'react-native';
-// Through the package root, like every Paper import, so the button reads the same theme and icon
-// setting as the rest of the app; a release bundle takes the button alone (metro.config.js).
-import { FAB } from 'react-native-paper';
 
 import { useOneShotValue, type OneShot } from '@/lib/oneShot';
 import { startAction } from '@/lib/startAction';
-import { useTransientMessage, useTransientMessageHeight } from './useTransientMessage';
 import type { WebViewHandle } from '@/webview/types';
+
+import { FloatingActionButton } from './FloatingActionButton';
+import { useTransientMessage, useTransientMessageHeight } from './useTransientMessage';
 
 /** The floating heart: absent until the web view exists, then reports the page's address. */
 export function FavoriteButton({
@@ -28,7 +27,7 @@ export function FavoriteButton({
   };
 
   return (
-    <FAB
+    <FloatingActionButton
       icon="favorite"
       accessibilityLabel="Favorite"
       testID="favorite-button"

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useOneShotValue, type OneShot } from '@/lib/oneShot';
 import { startAction } from '@/lib/startAction';
-import { TitleBarAction } from './TitleBarAction';
+import { IconButton } from './IconButton';
 import { useTransientMessage } from './useTransientMessage';
 import type { WebViewHandle } from '@/webview/types';
 
@@ -26,21 +26,21 @@ export function NavigationControls({
 
   return (
     <View style={styles.row}>
-      <TitleBarAction
+      <IconButton
         icon="arrow-back-ios"
         accessibilityLabel="Back"
         testID="navigation-back"
         disabled={!handle}
         onPress={() => handle && startAction(goBack(handle))}
       />
-      <TitleBarAction
+      <IconButton
         icon="arrow-forward-ios"
         accessibilityLabel="Forward"
         testID="navigation-forward"
         disabled={!handle}
         onPress={() => handle && startAction(goForward(handle))}
       />
-      <TitleBarAction
+      <IconButton
         icon="replay"
         accessibilityLabel="Reload"
         testID="navigation-reload"

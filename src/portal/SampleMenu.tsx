@@ -1,12 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { Platform, View } from 'react-native';
-import { Menu } from 'react-native-paper';
+import { Platform, type View } from 'react-native';
 
+import { moveAccessibilityFocus } from '@/lib/accessibilityFocus';
 import type { OneShot } from '@/lib/oneShot';
 import { startAction } from '@/lib/startAction';
-import { TitleBarAction } from './TitleBarAction';
-import { useTransientMessage, type ShowTransientMessage } from './useTransientMessage';
 import type { WebViewHandle } from '@/webview/types';
+
+import { IconButton } from './IconButton';
+import { MenuItem } from './MenuItem';
+import { PopupMenu, type MenuAnchor } from './PopupMenu';
+import { useTransientMessage, type ShowTransientMessage } from './useTransientMessage';
 
 /** The choices of the page menu. */
 export enum MenuOptions {
@@ -33,18 +36,27 @@ const overflowIcon = Platform.OS === 'ios' ? 'more-horiz' : 'more-vert';
 
 /** The title bar's page menu; always enabled, it acts once the web view exists. */
 export function SampleMenu({ controllerPromise }: { controllerPromise: OneShot<WebViewHandle> }) {
-  const [open, setOpen] = useState(false);
+  /** Where the open menu's button is; undefined while the menu is closed. */
+  const [anchor, setAnchor] = useState<MenuAnchor | undefined>();
   const showMessage = useTransientMessage();
   const button = useRef<View>(null);
+  const firstItem = useRef<View>(null);
   const wasOpen = useRef(false);
 
+  // Closed, the menu gives the focus back to its button, for a screen reader or a keyboard to
+  // carry on from there.
   useEffect(() => {
-    if (wasOpen.current && !open) returnFocus(button.current);
+    const open = anchor !== undefined;
+    if (wasOpen.current && !open) moveAccessibilityFocus(button.current);
     wasOpen.current = open;
-  }, [open]);
+  }, [anchor]);
+
+  const openMenu = () =>
+    button.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
+  const close = () => setAnchor(undefined);
 
   const onSelected = (value: MenuOptions) => {
-    setOpen(false);
+    close();
     // Chosen before the web view exists (the preview's frame counts from its first load), the
     // cache is cleared as soon as it does: the choice is never dropped without a word.
     if (value === MenuOptions.clearCache) {
@@ -52,39 +64,31 @@ export function SampleMenu({ controllerPromise }: { controllerPromise: OneShot<W
     }
   };
 
-  const menuButton = (
-    <TitleBarAction
-      ref={button}
-      icon={overflowIcon}
-      accessibilityLabel="Page menu"
-      testID="ShowPopupMenu"
-      onPress={() => setOpen(true)}
-    />
-  );
-  // The menu exists only while open. A closed Paper menu runs its closing animation whenever it
-  // mounts, and then focuses its button in a browser: at start, focus would land on the menu.
-  // Mounted fresh each time, it also never meets Paper's menu that will not open a second time.
-  if (!open) return menuButton;
   return (
-    <Menu visible onDismiss={() => setOpen(false)} anchor={menuButton}>
-      <View role="menu" accessibilityLabel="Page menu">
-        <Menu.Item
-          title="Clear cache"
-          testID="menu-clear-cache"
-          onPress={() => onSelected(MenuOptions.clearCache)}
-        />
-      </View>
-    </Menu>
+    <>
+      <IconButton
+        ref={button}
+        icon={overflowIcon}
+        accessibilityLabel="Page menu"
+        testID="ShowPopupMenu"
+        onPress={openMenu}
+      />
+      {anchor && (
+        <PopupMenu
+          anchor={anchor}
+          accessibilityLabel="Page menu"
+          testID="page-menu"
+          onShow={() => moveAccessibilityFocus(firstItem.current)}
+          onClose={close}
+        >
+          <MenuItem
+            ref={firstItem}
+            title="Clear cache"
+            testID="menu-clear-cache"
+            onPress={() => onSelected(MenuOptions.clearCache)}
+          />
+        </PopupMenu>
+      )}
+    </>
   );
-}
-
-/**
- * In a browser, focus goes back to the menu's button once the menu has closed, for the keyboard
- * to carry on from there (Paper does the same for a menu it closes itself).
- */
-function returnFocus(button: View | null): void {
-  const node: unknown = button;
-  if (Platform.OS === 'web' && node instanceof HTMLElement) {
-    node.querySelector<HTMLElement>('[tabindex]')?.focus();
-  }
 }

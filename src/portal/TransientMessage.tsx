@@ -1,12 +1,17 @@
-import { useState } from 'react';
-import { Animated, PanResponder, StyleSheet, View } from 'react-native';
-import { Snackbar, Text, useTheme } from 'react-native-paper';
+import { useEffect, useState } from 'react';
+import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
+
+import { colors, elevation, type } from '@/ui/theme';
 
 // A downward drag this long (or a quick flick) dismisses the message.
 const swipeDistance = 24;
 const swipeVelocity = 0.5;
 
-/** One message on show: a snackbar at the bottom edge that a downward swipe dismisses. */
+/**
+ * One message on show: a Material 3 snackbar of one line at the bottom edge, which goes after
+ * `duration` or when swiped down. It is read out by the live region its host puts it in, so it
+ * has none of its own.
+ */
 export function TransientMessage({
   text,
   duration,
@@ -22,15 +27,19 @@ export function TransientMessage({
   /** The height the message takes from the bottom edge, each time it is laid out. */
   onHeight: (height: number) => void;
 }) {
-  const theme = useTheme();
   const [drag] = useState(() => new Animated.Value(0));
 
-  // Paper's snackbar has no swipe of its own; this follows the finger downwards and dismisses
-  // the message once the drag is long or fast enough, or springs back.
+  useEffect(() => {
+    const timer = setTimeout(onDismiss, duration);
+    return () => clearTimeout(timer);
+  }, [duration, onDismiss]);
+
+  // The message follows the finger downwards and goes once the drag is long or fast enough, or
+  // springs back. Animated on the JavaScript side: the native driver would bring in React
+  // Native's legacy renderer for one small spring.
   const [panResponder] = useState(() =>
     PanResponder.create({
-      // The message has nothing to tap, so every touch on it may become the swipe, before the
-      // snackbar's own views can claim it.
+      // The message has nothing to tap, so every touch on it may become the swipe.
       onStartShouldSetPanResponderCapture: () => true,
       onMoveShouldSetPanResponderCapture: (_, gesture) =>
         gesture.dy > 4 && gesture.dy > Math.abs(gesture.dx),
@@ -39,7 +48,7 @@ export function TransientMessage({
         if (gesture.dy > swipeDistance || gesture.vy > swipeVelocity) {
           onDismiss();
         } else {
-          Animated.spring(drag, { toValue: 0, useNativeDriver: true }).start();
+          Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
         }
       },
       onPanResponderTerminate: () => drag.setValue(0),
@@ -53,22 +62,26 @@ export function TransientMessage({
       onLayout={(event) => onHeight(event.nativeEvent.layout.height)}
       {...panResponder.panHandlers}
     >
-      <View>
-        <Snackbar visible onDismiss={onDismiss} duration={duration} wrapperStyle={styles.wrapper}>
-          {/* Not selectable: dragging across selectable text selects it and ends the swipe. */}
-          <Text
-            numberOfLines={1}
-            selectable={false}
-            style={{ color: theme.colors.inverseOnSurface }}
-          >
-            {text}
-          </Text>
-        </Snackbar>
+      <View style={styles.snackbar}>
+        {/* Not selectable: dragging across selectable text selects it and ends the swipe. */}
+        <Text numberOfLines={1} selectable={false} style={styles.text}>
+          {text}
+        </Text>
       </View>
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
-  wrapper: { position: 'relative' },
+  // Material 3's snackbar: one line 48 high, 16 inside, 8 from the edges, corners of 4.
+  snackbar: {
+    minHeight: 48,
+    margin: 8,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+    borderRadius: 4,
+    backgroundColor: colors.inverseSurface,
+    boxShadow: elevation.level3,
+  },
+  text: { ...type.bodyMedium, color: colors.inverseOnSurface },
 });

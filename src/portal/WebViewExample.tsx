@@ -10,6 +10,7 @@ import { startAction } from '@/lib/startAction';
 import { push as platformPush } from '@/push/oneSignalPush';
 import { PortalIdentity, type DeviceId } from '@/push/portalIdentity';
 import type { PushService } from '@/push/pushService';
+import { colors } from '@/ui/theme';
 
 import type { WebViewHandle } from '@/webview/types';
 
@@ -21,9 +22,6 @@ import { TitleBar } from './TitleBar';
 import { TransientMessageHost } from './TransientMessageHost';
 import type { IncomingLinks } from './types';
 import { useKeyboardOverlap } from './useKeyboardOverlap';
-
-/** Material green 500, shown wherever the page has not painted yet. */
-const frameColor = '#4CAF50';
 
 /**
  * What the portal screen shares between its parts. Nothing here is React state: writing an
@@ -156,6 +154,6 @@ export function WebViewExample({
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: frameColor },
+  frame: { flex: 1, backgroundColor: colors.frame },
   body: { flex: 1 },
 });

@@ -1,10 +1,11 @@
-import { fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 
 import { OneShot } from '@/lib/oneShot';
 import { SampleMenu } from '@/portal/SampleMenu';
 import { TransientMessageHost } from '@/portal/TransientMessageHost';
 import type { WebViewHandle } from '@/webview/types';
 
+import { accessibilityFocusMoves } from '@test/accessibility';
 import { flush, renderPortalScreen, renderWithProviders, takeReportedErrors } from '@test/render';
 import { platform } from '@test/webViewEvents';
 
@@ -77,14 +78,32 @@ describe('page menu', () => {
     expect(screen.getByText('Cache cleared.')).toBeOnTheScreen();
   });
 
-  it('offers one 48-high entry and, closed without a choice, does nothing', async () => {
-    const portal = renderPortalScreen();
-    const user = userEvent.setup();
-    await user.press(screen.getByTestId('ShowPopupMenu'));
-    expect(await screen.findByText('Clear cache')).toBeOnTheScreen();
-    expect(screen.getByTestId('menu-clear-cache')).toHaveStyle({ height: 48 });
-    fireEvent(screen.getByTestId('menu-clear-cache'), 'onDismiss');
-    await flush();
-    expect(portal.commands).toEqual([]);
+  it.each([
+    ['a tap outside it', 'menu-backdrop', 'responderRelease'],
+    // Android's Back (the modal's onRequestClose) and VoiceOver's escape gesture.
+    ['Back', 'menu-backdrop', 'requestClose'],
+    ['the escape gesture', 'menu-clear-cache', 'accessibilityEscape'],
+  ])(
+    'offers one 48-high entry; closed by %s without a choice, it does nothing and gives the focus back',
+    async (_how, testID, event) => {
+      const portal = renderPortalScreen();
+      const user = userEvent.setup();
+      await user.press(screen.getByTestId('ShowPopupMenu'));
+      const item = await screen.findByRole('menuitem', { name: 'Clear cache' });
+      expect(item).toHaveStyle({ height: 48 });
+      expect(within(screen.getByTestId('page-menu')).getByText('Clear cache')).toBeOnTheScreen();
+      fireEvent(screen.getByTestId(testID), event);
+      await flush();
+      expect(screen.queryByTestId('page-menu')).toBeNull();
+      expect(portal.commands).toEqual([]);
+      expect(accessibilityFocusMoves()).toEqual(['ShowPopupMenu']);
+    },
+  );
+
+  it('opens below its button, aligned with its trailing edge', async () => {
+    renderPortalScreen();
+    await userEvent.press(screen.getByTestId('ShowPopupMenu'));
+    // test/setup.ts: the button measures 48 square, 55 from the top, 4 from the right edge.
+    expect(await screen.findByTestId('page-menu')).toHaveStyle({ top: 55 + 48, right: 4 });
   });
 });

@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { Appearance } from 'react-native';
-import { MD3LightTheme } from 'react-native-paper';
 
 import { WebViewExample } from '@/portal/WebViewExample';
+import { colors } from '@/ui/theme';
 
 import { fakePush, flush, renderPortalScreen, renderWithProviders } from '@test/render';
 
@@ -72,7 +72,7 @@ describe('portal screen', () => {
       // The native side is light too (`userInterfaceStyle`, `expo-status-bar` style "dark"), as
       // the prebuild check confirms; dark icons are readable only over a light title bar.
       expect(screen.getByText('Quillbrook')).toHaveStyle({
-        color: MD3LightTheme.colors.onSurface,
+        color: colors.onSurface,
       });
     },
   );

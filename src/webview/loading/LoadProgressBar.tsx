@@ -1,16 +1,17 @@
 import { StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+
+import { colors } from '@/ui/theme';
 
 /**
- * A thin bar along the top edge of the portal while a page loads. It lies over the page rather
- * than above it, so showing and hiding it moves nothing.
+ * Material 3's determinate linear progress indicator: a thin bar along the top edge of the portal
+ * while a page loads. It lies over the page rather than above it, so showing and hiding it moves
+ * nothing.
  */
 export function LoadProgressBar({
   progress,
 }: {
   /** 0 to 1; undefined hides the bar. */ progress: number | undefined;
 }) {
-  const theme = useTheme();
   if (progress === undefined) return null;
   const percent = Math.round(Math.min(Math.max(progress, 0), 1) * 100);
   return (
@@ -21,14 +22,11 @@ export function LoadProgressBar({
       accessibilityLabel="Loading the page"
       accessibilityValue={{ min: 0, max: 100, now: percent }}
       pointerEvents="none"
-      style={[styles.track, { backgroundColor: theme.colors.primaryContainer }]}
+      style={[styles.track, { backgroundColor: colors.primaryContainer }]}
     >
       <View
         // A sliver shows even before the first report, so the student sees that something started.
-        style={[
-          styles.bar,
-          { width: `${Math.max(percent, 5)}%`, backgroundColor: theme.colors.primary },
-        ]}
+        style={[styles.bar, { width: `${Math.max(percent, 5)}%`, backgroundColor: colors.primary }]}
       />
     </View>
   );

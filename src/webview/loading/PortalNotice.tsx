@@ -1,10 +1,11 @@
 import { useEffect, useRef, type ComponentRef } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { moveAccessibilityFocus } from '@/lib/accessibilityFocus';
 import { announceOnIos } from '@/lib/announce';
-import { minTouchTarget } from '@/lib/touchTarget';
+import { colors, type } from '@/ui/theme';
+
+import { NoticeButton } from './NoticeButton';
 
 /**
  * A screen over the whole web view that says why no page is on show and offers one way on: the
@@ -35,7 +36,6 @@ export function PortalNotice({
   busy?: boolean;
   onAction(): void;
 }) {
-  const theme = useTheme();
   const message = useRef<ComponentRef<typeof View>>(null);
   const saidBefore = useRef(text);
 
@@ -47,32 +47,19 @@ export function PortalNotice({
   }, [text]);
 
   return (
-    <View testID={testID} style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+    <View testID={testID} style={styles.screen}>
       {/* One element for a screen reader, heading and text together; -1 lets a browser focus it. */}
       <View ref={message} accessible tabIndex={-1} testID={`${testID}-message`}>
-        <Text variant="titleMedium" style={styles.text} accessibilityRole="header">
+        <Text style={[styles.text, styles.title]} accessibilityRole="header">
           {title}
         </Text>
         <View accessibilityLiveRegion="polite" testID={`${testID}-reason`}>
-          <Text
-            variant="bodyMedium"
-            style={[styles.text, { color: theme.colors.onSurfaceVariant }]}
-          >
-            {text}
-          </Text>
+          <Text style={[styles.text, styles.reason]}>{text}</Text>
         </View>
       </View>
-      <Button
-        mode="contained"
-        testID={actionTestID}
-        loading={busy}
-        disabled={busy}
-        onPress={onAction}
-        style={styles.button}
-        contentStyle={styles.buttonContent}
-      >
-        {actionLabel}
-      </Button>
+      <View style={styles.button}>
+        <NoticeButton label={actionLabel} testID={actionTestID} busy={busy} onPress={onAction} />
+      </View>
     </View>
   );
 }
@@ -87,9 +74,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 32,
+    backgroundColor: colors.background,
   },
   text: { textAlign: 'center', marginBottom: 12 },
+  title: { ...type.titleMedium, color: colors.onSurface },
+  reason: { ...type.bodyMedium, color: colors.onSurfaceVariant },
   button: { marginTop: 12 },
-  // Paper's button is 40 high; the hit area is the whole touch target.
-  buttonContent: { minHeight: minTouchTarget, minWidth: minTouchTarget },
 });

@@ -1,0 +1,83 @@
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { minTouchTarget } from '@/lib/touchTarget';
+import { QuillbrookIcon, type QuillbrookIconName } from '@/ui/icons/QuillbrookIcon';
+import { colors, focusRing } from '@/ui/theme';
+import { useControlState } from '@/ui/useControlState';
+
+/** Material 3's standard icon button: a 24-point icon on a 40-point state layer. */
+const stateLayerSize = 40;
+
+/**
+ * A standard icon button of the title bar: the whole 48-point square is its touch target, the
+ * round state layer inside it shows hover, focus and press (a ripple on Android), and the focus
+ * ring is drawn around that layer, inside the square, so nothing around the button clips it.
+ */
+export function IconButton({
+  icon,
+  accessibilityLabel,
+  testID,
+  disabled = false,
+  onPress,
+  ref,
+}: {
+  icon: QuillbrookIconName;
+  accessibilityLabel: string;
+  testID: string;
+  disabled?: boolean;
+  onPress(): void;
+  ref?: Ref<View>;
+}) {
+  const content = colors.onSurfaceVariant;
+  const control = useControlState(content);
+  return (
+    <Pressable
+      ref={ref}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled }}
+      testID={testID}
+      disabled={disabled}
+      onPress={onPress}
+      android_ripple={control.ripple(stateLayerSize / 2)}
+      style={styles.target}
+      {...control.handlers}
+    >
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.stateLayer,
+            { backgroundColor: disabled ? undefined : control.layer(pressed) },
+            control.state.focused && focusRing,
+          ]}
+        >
+          <QuillbrookIcon
+            name={icon}
+            size={24}
+            color={disabled ? colors.onSurfaceDisabled : content}
+          />
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  target: {
+    width: minTouchTarget,
+    height: minTouchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+    // The ring round the state layer is the focus indicator; a browser's own would be drawn round
+    // the square.
+    outlineWidth: 0,
+  },
+  stateLayer: {
+    width: stateLayerSize,
+    height: stateLayerSize,
+    borderRadius: stateLayerSize / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

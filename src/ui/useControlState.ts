@@ -1,0 +1,43 @@
+import { useState } from 'react';
+import { Platform, type PressableAndroidRippleConfig } from 'react-native';
+
+import { isFocusVisible } from './focusVisible';
+import { stateLayerColor, stateLayerOpacity, withOpacity } from './theme';
+
+/** What a control shows of its state: focus (as the platform shows it) and a pointer over it. */
+export interface ControlState {
+  focused: boolean;
+  hovered: boolean;
+}
+
+/**
+ * The state a pressable control draws as Material 3 state layers, and the handlers that follow
+ * it. Android draws the pressed state as a ripple (`ripple`); elsewhere `layer` does.
+ */
+export function useControlState(content: string) {
+  const [state, setState] = useState<ControlState>({ focused: false, hovered: false });
+  const set = (change: Partial<ControlState>) => setState((before) => ({ ...before, ...change }));
+  return {
+    state,
+    handlers: {
+      onFocus: (event: { target?: unknown }) => set({ focused: isFocusVisible(event) }),
+      onBlur: () => set({ focused: false }),
+      onHoverIn: () => set({ hovered: true }),
+      onHoverOut: () => set({ hovered: false }),
+    },
+    /**
+     * The state layer's colour for `pressed` and the state above, or none; on Android without
+     * the pressed state, which the ripple draws, unless the control has no ripple.
+     */
+    layer: (pressed: boolean, { ripple = true }: { ripple?: boolean } = {}) =>
+      stateLayerColor(content, {
+        ...state,
+        pressed: pressed && !(ripple && Platform.OS === 'android'),
+      }),
+    ripple: (radius?: number): PressableAndroidRippleConfig => ({
+      color: withOpacity(content, stateLayerOpacity.pressed),
+      borderless: radius !== undefined,
+      radius,
+    }),
+  };
+}
