@@ -1,8 +1,10 @@
 // npm run bench: exports the app and the bare web-view baseline for Android and iOS with the same
 // toolchain and settings, and prints bytecode, asset and total sizes with the ratio app / baseline;
 // then starts each JavaScript bundle with the native side stubbed (startup/runBundle.cjs) in
-// interleaved pairs and prints how many modules ran, and how long they took, before the web view
-// was created.
+// interleaved pairs and prints how many modules ran, and how long they took (wall and CPU time),
+// until the web view was created and until the start settled. Writes every figure, timings with
+// their spread, to bench/results.json, and exits non-zero when a size or module count is over its
+// limit; timings vary with the machine and are never a pass mark.
 import { execFileSync } from 'node:child_process';
 import {
   lstat,
@@ -21,12 +23,22 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { spread } from './spread.mjs';
+import { formatSpread, spread } from './spread.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const resultsFile = path.join(root, 'bench', 'results.json');
 const platforms = ['android', 'ios'];
-const startupPairs = 20;
+const startupPairs = 30;
+
+/** The most the app may take, as a ratio to the bare web-view baseline; deterministic figures only. */
+const limits = {
+  /** Bytecode and assets of the export, on each platform. */
+  size: 1.1,
+  /** Modules run until the commit that creates the web view. */
+  modulesToWebView: 1.15,
+  /** Modules run until the start has settled. */
+  modulesSettled: 1.4,
+};
 
 const env = {
   ...process.env,
@@ -130,18 +142,20 @@ function measureStartup(appBundle, baseBundle, platform, manifestFile) {
     }
     pairs.push(run);
   }
-  const ratio = (key) => spread(pairs.map((p) => p.app[key] / p.baseline[key]));
-  return {
-    pairs: pairs.length,
-    modules: { app: pairs[0].app.modules, baseline: pairs[0].baseline.modules },
-    modulesRatio: Number((pairs[0].app.modules / pairs[0].baseline.modules).toFixed(3)),
-    initMs: {
-      app: spread(pairs.map((p) => p.app.initMs)),
-      baseline: spread(pairs.map((p) => p.baseline.initMs)),
-    },
-    initRatio: ratio('initMs'),
-    toWebViewRatio: ratio('toWebViewMs'),
+  const point = (at) => {
+    const figure = (key) => ({
+      app: spread(pairs.map((p) => p.app[at][key])),
+      baseline: spread(pairs.map((p) => p.baseline[at][key])),
+      ratio: spread(pairs.map((p) => p.app[at][key] / p.baseline[at][key])),
+    });
+    return {
+      modules: figure('modules'),
+      moduleInitMs: figure('initMs'),
+      wallMs: figure('wallMs'),
+      cpuMs: figure('cpuMs'),
+    };
   };
+  return { pairs: pairs.length, webView: point('webView'), settled: point('settled') };
 }
 
 const mb = (bytes) =>
@@ -199,20 +213,63 @@ try {
     }
   }
 
-  const ms = (x) => `${x.toFixed(1)} ms`;
-  const range = ({ min, median, max }) =>
-    `${median.toFixed(2)}x (${min.toFixed(2)}-${max.toFixed(2)})`;
   console.log(
-    `\nStart-up until the web view is created (app vs baseline, ${startupPairs} interleaved pairs,`,
+    `\nStart-up (app vs baseline, ${startupPairs} interleaved pairs, Node with the native side`,
   );
-  console.log('Node with the native side stubbed; ratios as median (min-max) of the pairs)\n');
+  console.log('stubbed): modules run; times as median (IQR, min-max), ratios taken pair by pair.');
   console.log(
-    'platform  modules run        module init (median)    init ratio           to web view',
+    '"web view": the commit that creates it; "settled": the last commit, 300 ms quiet.\n',
   );
+  const count = ({ min, max }) => (min === max ? `${min}` : `${min}-${max}`);
+  const ms = (figure) => formatSpread(figure, ' ms', 1);
   for (const [platform, s] of Object.entries(results.startup)) {
-    console.log(
-      `${platform.padEnd(10)}${`${s.modules.app} / ${s.modules.baseline} = ${s.modulesRatio.toFixed(2)}x`.padEnd(19)}${`${ms(s.initMs.app.median)} / ${ms(s.initMs.baseline.median)}`.padEnd(24)}${range(s.initRatio).padEnd(21)}${range(s.toWebViewRatio)}`,
-    );
+    for (const at of ['webView', 'settled']) {
+      const p = s[at];
+      console.log(`${platform} ${at === 'webView' ? 'to web view' : 'settled'}`);
+      console.log(
+        `  modules    ${count(p.modules.app)} / ${count(p.modules.baseline)} = ${p.modules.ratio.max.toFixed(3)}x`,
+      );
+      for (const [name, key] of [
+        ['wall', 'wallMs'],
+        ['CPU', 'cpuMs'],
+        ['module run', 'moduleInitMs'],
+      ]) {
+        console.log(
+          `  ${name.padEnd(11)}${ms(p[key].app)} / ${ms(p[key].baseline)}; ratio ${formatSpread(p[key].ratio)}`,
+        );
+      }
+    }
+  }
+
+  // Module counts and sizes are the same on every run: they hold the goal. Timings do not.
+  results.limits = limits;
+  results.overLimit = [];
+  for (const platform of platforms) {
+    const checks = [
+      ['size', results.platforms[platform].ratio, limits.size],
+      [
+        'modules to web view',
+        results.startup[platform].webView.modules.ratio.max,
+        limits.modulesToWebView,
+      ],
+      [
+        'modules settled',
+        results.startup[platform].settled.modules.ratio.max,
+        limits.modulesSettled,
+      ],
+    ];
+    for (const [name, ratio, limit] of checks) {
+      if (ratio > limit) results.overLimit.push(`${platform} ${name}: ${ratio}x > ${limit}x`);
+    }
+  }
+  console.log(
+    `\nLimits: size ${limits.size}x, modules to web view ${limits.modulesToWebView}x, modules settled ${limits.modulesSettled}x`,
+  );
+  if (results.overLimit.length > 0) {
+    for (const over of results.overLimit) console.log(`  OVER: ${over}`);
+    process.exitCode = 1;
+  } else {
+    console.log('  all within');
   }
   await writeFile(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
   console.log(`\nWritten to ${path.relative(root, resultsFile)}`);

@@ -103,7 +103,7 @@ describe('what a screen reader is told', () => {
 describe('axe-core and the keyboard', () => {
   test('at start: no serious violation, and focus is not on the menu button', async (t) => {
     const app = await openApp(t);
-    // Past the 250 ms closing animation after which a closed Paper menu focuses its button.
+    // A moment after start, when the title bar's controls have all been drawn.
     await app.page.waitForTimeout(700);
     assert.notEqual(await focused(app.page), 'ShowPopupMenu');
     assert.deepEqual(await seriousAccessibilityViolations(app.page), []);
@@ -126,4 +126,139 @@ describe('axe-core and the keyboard', () => {
     await showFailure(app);
     assert.deepEqual(await seriousAccessibilityViolations(app.page), []);
   });
+
+  test('with a message on show: no serious violation, and one live region holds it', async (t) => {
+    const app = await openApp(t);
+    await app.press('Favorite');
+    await app.message().waitFor();
+    assert.deepEqual(await seriousAccessibilityViolations(app.page), []);
+    assert.deepEqual(await liveRegions(app.page), [`status polite: Favorited ${portal}`]);
+  });
+
+  test('Try again keeps the focus on the failure screen, and the busy button is named', async (t) => {
+    const app = await openApp(t);
+    await showFailure(app);
+    // The retry hangs until the test lets it fail.
+    let failRetry;
+    const retryHeld = new Promise((resolve) => (failRetry = resolve));
+    await app.page.unroute(`${portal}courses.html`);
+    await app.page.route(`${portal}courses.html`, async (route) => {
+      await retryHeld;
+      await route.abort('connectionrefused');
+    });
+    await app.page.getByRole('button', { name: 'Try again' }).focus();
+    await app.page.keyboard.press('Enter');
+    await app.page.getByText('Trying again…').waitFor();
+    await app.page.waitForFunction(() => document.activeElement !== document.body);
+    assert.equal(await focusInFailureScreen(app.page), true);
+    // A spinner is either named or hidden from assistive technology (axe: aria-progressbar-name).
+    assert.deepEqual(await seriousAccessibilityViolations(app.page), []);
+    assert.deepEqual(await liveRegions(app.page), ['polite: Trying again…', 'status polite: ']);
+    await app.page.screenshot({ path: 'test-results/accessibility-retrying.png' });
+
+    failRetry();
+    await app.page.getByText("The portal's server did not answer.").waitFor();
+    assert.equal(await focusInFailureScreen(app.page), true);
+  });
+
+  test('each title-bar button shows a focus ring of 2 or more, drawn whole', async (t) => {
+    const app = await openApp(t);
+    const rings = [];
+    for (const name of ['Back', 'Forward', 'Reload', 'Page menu']) {
+      // From the keyboard: a click focuses the button without a ring.
+      while ((await app.page.evaluate(() => document.activeElement?.ariaLabel)) !== name) {
+        await app.page.keyboard.press('Tab');
+      }
+      rings.push({ name, ...(await focusRing(app.page)) });
+      if (name === 'Back') {
+        await app.page.screenshot({
+          path: 'test-results/accessibility-focus-ring.png',
+          clip: { x: 150, y: 0, width: 240, height: 80 },
+        });
+      }
+    }
+    for (const ring of rings) {
+      assert.ok(ring.width >= 2, `${ring.name}: ${ring.width} px`);
+      assert.deepEqual(ring.clippedBy, [], `${ring.name} is clipped`);
+    }
+  });
+
+  test('Tab and Shift+Tab stay in the open menu; a tap outside it closes it', async (t) => {
+    const app = await openApp(t);
+    await openMenu(app);
+    for (const key of ['Tab', 'Shift+Tab', 'Tab']) {
+      await app.page.keyboard.press(key);
+      assert.equal(await focused(app.page), 'menu-clear-cache', key);
+    }
+    await app.page.mouse.click(100, 500);
+    await app.page.getByRole('menu').waitFor({ state: 'detached' });
+    await app.page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'ShowPopupMenu',
+    );
+    assert.equal(await app.message().count(), 0);
+  });
 });
+
+/** Whether the document's focus is on the failure screen or in it. */
+const focusInFailureScreen = (page) =>
+  page.evaluate(
+    () =>
+      document
+        .querySelector('[data-testid="portal-unreachable"]')
+        ?.contains(document.activeElement) ?? false,
+  );
+
+/**
+ * Each live region of the app's document with what it says, as "role politeness: text"; a
+ * region inside another is listed as nested, since a screen reader may read it twice.
+ */
+const liveRegions = (page) =>
+  page.evaluate(() => {
+    const live =
+      '[aria-live]:not([aria-live="off"]), [role="status"], [role="alert"], [role="log"]';
+    return [...document.querySelectorAll(live)].map((region) => {
+      const nested = region.parentElement?.closest(live) ? 'nested ' : '';
+      const role = region.getAttribute('role');
+      const politeness = region.getAttribute('aria-live') ?? 'polite';
+      return `${nested}${role ? `${role} ` : ''}${politeness}: ${region.textContent}`;
+    });
+  });
+
+/**
+ * The focused element's focus ring, on it or on what it draws inside it: its width, and the
+ * elements around it whose clipping cuts into it (none, or the ring is not whole).
+ */
+const focusRing = (page) =>
+  page.evaluate(() => {
+    const focusedElement = document.activeElement;
+    const drawn = [focusedElement, ...focusedElement.querySelectorAll('*')].find((element) => {
+      const { outlineStyle, outlineWidth } = getComputedStyle(element);
+      return outlineStyle !== 'none' && Number.parseFloat(outlineWidth) > 0;
+    });
+    if (!drawn) return { width: 0, clippedBy: [] };
+    const style = getComputedStyle(drawn);
+    const width = Number.parseFloat(style.outlineWidth);
+    const reach = width + Number.parseFloat(style.outlineOffset);
+    const box = drawn.getBoundingClientRect();
+    const ring = {
+      left: box.left - reach,
+      top: box.top - reach,
+      right: box.right + reach,
+      bottom: box.bottom + reach,
+    };
+    const clippedBy = [];
+    for (let element = drawn.parentElement; element; element = element.parentElement) {
+      const { overflowX, overflowY } = getComputedStyle(element);
+      if (overflowX === 'visible' && overflowY === 'visible') continue;
+      const clip = element.getBoundingClientRect();
+      if (
+        ring.left < clip.left ||
+        ring.top < clip.top ||
+        ring.right > clip.right ||
+        ring.bottom > clip.bottom
+      ) {
+        clippedBy.push(element.getAttribute('data-testid') ?? element.localName);
+      }
+    }
+    return { width, clippedBy };
+  });

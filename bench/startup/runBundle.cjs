@@ -1,6 +1,8 @@
-// Runs one exported JavaScript bundle the way a phone starts it, with the native side stubbed, up
-// to the moment React creates the web view's native node; prints what ran and how long it took.
-//   node bench/startup/runBundle.cjs <bundle.js> <android|ios>
+// Runs one exported JavaScript bundle the way a phone starts it, with the native side stubbed, and
+// prints what ran and how long it took (wall and CPU time) at two points: the commit that creates
+// the web view's native node, and the settled start, the last commit once no module has run and
+// nothing has been committed for 300 ms.
+//   node bench/startup/runBundle.cjs <bundle.js> <android|ios> <app-config.json>
 // Run in a fresh process for every measurement, so each one starts as cold as an app launch.
 'use strict';
 
@@ -130,16 +132,32 @@ function nativeModule(name) {
 
 let webViewNode = false;
 let webViewCreated = null;
+let lastCommit = null;
+/** When a module last ran or React last committed: the start has settled 300 ms after that. */
+let lastActivity = 0;
+const quietMs = 300;
 const factories = { run: 0, depth: 0, ms: 0, ids: [] };
 
-function mark() {
-  if (webViewCreated) return;
-  webViewCreated = {
+/** The figures at this moment, from the start of the bundle. */
+function figures() {
+  const cpu = process.cpuUsage(cpuAtStart);
+  return {
     modules: factories.run,
-    ...(process.env.STARTUP_MODULE_IDS ? { ids: factories.ids } : {}),
     initMs: factories.ms,
-    toWebViewMs: performance.now() - startedAt,
+    wallMs: performance.now() - startedAt,
+    cpuMs: (cpu.user + cpu.system) / 1000,
   };
+}
+
+function commit() {
+  lastActivity = performance.now();
+  lastCommit = figures();
+  if (webViewNode && !webViewCreated) {
+    webViewCreated = {
+      ...lastCommit,
+      ...(process.env.STARTUP_MODULE_IDS ? { ids: [...factories.ids] } : {}),
+    };
+  }
 }
 
 const insets = { top: 47, right: 0, bottom: 34, left: 0 };
@@ -165,7 +183,7 @@ const nativeFabricUIManager = {
   appendChildToSet: (set, child) => set.push(child),
   // The commit that holds the web view: from here the native side creates it and starts loading.
   completeRoot() {
-    if (webViewNode) mark();
+    commit();
     const laidOut = awaitingLayout.splice(0);
     if (laidOut.length === 0) return;
     setTimeout(() => {
@@ -269,6 +287,7 @@ Object.defineProperty(sandbox, '__d', {
       define(
         function (...args) {
           factories.run += 1;
+          lastActivity = performance.now();
           if (!webViewCreated) factories.ids.push(id);
           const outermost = factories.depth === 0;
           factories.depth += 1;
@@ -289,13 +308,18 @@ Object.defineProperty(sandbox, '__d', {
 const source = readFileSync(bundlePath, 'utf8');
 const context = vm.createContext(sandbox);
 const script = new vm.Script(source, { filename: bundlePath });
+const cpuAtStart = process.cpuUsage();
 const startedAt = performance.now();
 script.runInContext(context);
 sandbox.RN$AppRegistry.runApplication('main', { rootTag: 1, initialProps: {}, fabric: true });
 
 // React renders the root in a scheduled task, as it does on a phone.
 const deadline = setTimeout(() => {
-  console.error(`${bundlePath}: no ${webViewComponent} was created`);
+  console.error(
+    webViewCreated
+      ? `${bundlePath}: modules kept running for 10 s; the start never settled`
+      : `${bundlePath}: no ${webViewComponent} was created`,
+  );
   process.exit(1);
 }, 10_000);
 const poll = setInterval(() => {
@@ -303,9 +327,10 @@ const poll = setInterval(() => {
     console.error(`${bundlePath}: ${errors.join('\n')}`);
     process.exit(1);
   }
-  if (!webViewCreated) return;
+  if (!webViewCreated || performance.now() - lastActivity < quietMs) return;
   clearTimeout(deadline);
   clearInterval(poll);
-  process.stdout.write(`${JSON.stringify(webViewCreated)}\n`);
+  const settled = { ...lastCommit, modules: factories.run };
+  process.stdout.write(`${JSON.stringify({ webView: webViewCreated, settled })}\n`);
   process.exit(0);
 }, 1);

@@ -6,3 +6,9 @@ import { AccessibilityInfo, type HostInstance } from 'react-native';
 export function moveAccessibilityFocus(view: HostInstance | null): void {
   if (view) AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
 }
+
+/**
+ * Gives a focus that was lost back to `view`. On a phone nothing loses it: TalkBack and VoiceOver
+ * stay on a control that becomes disabled.
+ */
+export function recoverLostFocus(_view: HostInstance | null): void {}

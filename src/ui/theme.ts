@@ -20,8 +20,7 @@ export const colors = {
   inverseSurface: '#313033',
   inverseOnSurface: '#F4EFF4',
   background: '#FFFBFE',
-  /** A disabled control's container and its content: onSurface at 12 % and 38 %. */
-  surfaceDisabled: 'rgba(28, 27, 31, 0.12)',
+  /** A disabled control's content: onSurface at 38 %. */
   onSurfaceDisabled: 'rgba(28, 27, 31, 0.38)',
 } as const;
 

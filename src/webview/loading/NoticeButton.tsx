@@ -9,10 +9,9 @@ import { useControlState } from '@/ui/useControlState';
  * 40 high inside a 48-point touch target. The pill draws its own pressed state on every platform,
  * since an Android ripple would fill the whole target.
  *
- * While `busy` it waits: it looks disabled, says so to assistive technology and ignores presses,
- * but stays focusable, so that the keyboard's and the screen reader's focus stay on it instead of
- * dropping to the page. Its spinner is hidden from assistive technology: the notice says in
- * words what is under way.
+ * While `busy` it waits: it is disabled, shows a spinner and says to assistive technology that
+ * it is busy, and keeps its colours so that its label stays readable. The spinner is hidden from
+ * assistive technology: the notice says in words what is under way.
  */
 export function NoticeButton({
   label,
@@ -25,25 +24,20 @@ export function NoticeButton({
   busy?: boolean;
   onPress(): void;
 }) {
-  const content = busy ? colors.onSurfaceDisabled : colors.onPrimary;
+  const content = colors.onPrimary;
   const control = useControlState(colors.onPrimary);
   return (
     <Pressable
       accessibilityRole="button"
-      aria-disabled={busy}
+      disabled={busy}
       aria-busy={busy}
       testID={testID}
-      onPress={busy ? undefined : onPress}
+      onPress={onPress}
       style={[styles.target, control.state.focused && styles.focused]}
       {...control.handlers}
     >
       {({ pressed }) => (
-        <View
-          style={[
-            styles.container,
-            { backgroundColor: busy ? colors.surfaceDisabled : colors.primary },
-          ]}
-        >
+        <View style={styles.container}>
           <View
             style={[
               styles.stateLayer,
@@ -73,7 +67,7 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   focused: { ...focusRing, borderRadius: minTouchTarget / 2 },
-  container: { height: 40, borderRadius: 20, overflow: 'hidden' },
+  container: { height: 40, borderRadius: 20, overflow: 'hidden', backgroundColor: colors.primary },
   stateLayer: {
     flex: 1,
     flexDirection: 'row',

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ComponentRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { moveAccessibilityFocus } from '@/lib/accessibilityFocus';
+import { moveAccessibilityFocus, recoverLostFocus } from '@/lib/accessibilityFocus';
 import { announceOnIos } from '@/lib/announce';
 import { colors, type } from '@/ui/theme';
 
@@ -40,6 +40,11 @@ export function PortalNotice({
   const saidBefore = useRef(text);
 
   useEffect(() => moveAccessibilityFocus(message.current), []);
+  // The busy button is disabled, and a browser then drops the focus it had to the page: the focus
+  // comes back to the message, which says what is under way, and stays on the screen.
+  useEffect(() => {
+    if (busy) recoverLostFocus(message.current);
+  }, [busy]);
   useEffect(() => {
     if (text === saidBefore.current) return;
     saidBefore.current = text;
