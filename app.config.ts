@@ -74,7 +74,7 @@ function expoConfig({ config }: ConfigContext): ExpoConfig {
     orientation: 'portrait',
     // The Quillbrook mark; scripts/build-app-icons.mjs draws these from assets/brand/.
     icon: './assets/icon.png',
-    // Light like the app's Paper theme (src/app/AppProviders.tsx), on both platforms.
+    // Light like the app's own theme (src/ui/theme.ts), on both platforms.
     userInterfaceStyle: 'light',
     ios: {
       bundleIdentifier: iosBundleIdentifier,

@@ -234,7 +234,8 @@ export function PortalWebView({
           onRetry={retry}
         />
       )}
-      <LoadProgressBar progress={progress} />
+      {/* Drawn only while a page loads: its module runs with the first load's progress. */}
+      {progress !== undefined && <LoadProgressBar progress={progress} />}
     </View>
   );
 }

@@ -174,7 +174,8 @@ export function PortalWebView({
           onRetry={() => loadWatch.retry()}
         />
       )}
-      <LoadProgressBar progress={loads.progress} />
+      {/* Drawn only while a page loads: its module runs with the first load's progress. */}
+      {loads.progress !== undefined && <LoadProgressBar progress={loads.progress} />}
     </View>
   );
 }

@@ -88,6 +88,11 @@ describe('what a screen reader is told', () => {
 
     await act(portal);
     expect(await within(region).findByText(text)).toBeOnTheScreen();
+    // Read from that one region: a region inside it would be read out again.
+    const regionsInside = within(region)
+      .UNSAFE_queryAllByProps({ accessibilityLiveRegion: 'polite' })
+      .filter((view) => typeof view.type === 'string' && view !== region);
+    expect(regionsInside).toHaveLength(0);
     // iOS has no live regions: VoiceOver is told. Android's own announcements are deprecated.
     expect(announcements()).toEqual(Platform.OS === 'ios' ? [text] : []);
   });
@@ -101,6 +106,28 @@ describe('what a screen reader is told', () => {
     const region = screen.getByTestId('transient-message-region');
     expect(await within(region).findByText('Cache cleared.')).toBeOnTheScreen();
     expect(announcements()).toEqual(Platform.OS === 'ios' ? ['Cache cleared.'] : []);
+  });
+
+  it('while it tries again, the failure screen says so in words, its spinner hidden from screen readers', () => {
+    renderWithProviders(
+      <PortalUnreachable
+        title="Can't reach the portal"
+        reason="The portal's server did not answer."
+        retrying
+        onRetry={jest.fn()}
+      />,
+    );
+    const button = screen.getByRole('button', { name: 'Try again' });
+    expect(button).toBeDisabled();
+    expect(button).toBeBusy();
+    expect(
+      within(screen.getByTestId('portal-unreachable-reason')).getByText('Trying again…'),
+    ).toBeOnTheScreen();
+    // The spinner has no name of its own: VoiceOver and TalkBack skip it, a browser hides it.
+    expect(
+      screen.getByTestId('portal-try-again-spinner', { includeHiddenElements: true }),
+    ).toHaveProp('aria-hidden', true);
+    expect(screen.queryByTestId('portal-try-again-spinner')).toBeNull();
   });
 
   it('the failure screen takes the screen reader to its message once, as it appears', async () => {

@@ -10,9 +10,9 @@ import { colors } from '@/ui/theme';
 export function LoadProgressBar({
   progress,
 }: {
-  /** 0 to 1; undefined hides the bar. */ progress: number | undefined;
+  /** 0 to 1. */
+  progress: number;
 }) {
-  if (progress === undefined) return null;
   const percent = Math.round(Math.min(Math.max(progress, 0), 1) * 100);
   return (
     <View
@@ -22,17 +22,24 @@ export function LoadProgressBar({
       accessibilityLabel="Loading the page"
       accessibilityValue={{ min: 0, max: 100, now: percent }}
       pointerEvents="none"
-      style={[styles.track, { backgroundColor: colors.primaryContainer }]}
+      style={styles.track}
     >
       <View
         // A sliver shows even before the first report, so the student sees that something started.
-        style={[styles.bar, { width: `${Math.max(percent, 5)}%`, backgroundColor: colors.primary }]}
+        style={[styles.bar, { width: `${Math.max(percent, 5)}%` }]}
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  track: { position: 'absolute', top: 0, left: 0, right: 0, height: 3 },
-  bar: { height: 3 },
+  track: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 3,
+    backgroundColor: colors.primaryContainer,
+  },
+  bar: { height: 3, backgroundColor: colors.primary },
 });

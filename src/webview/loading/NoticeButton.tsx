@@ -45,7 +45,7 @@ export function NoticeButton({
             ]}
           >
             {busy && (
-              <View aria-hidden style={styles.spinner}>
+              <View aria-hidden testID={`${testID}-spinner`} style={styles.spinner}>
                 <ActivityIndicator size={18} color={content} />
               </View>
             )}
