@@ -57,6 +57,6 @@ const styles = StyleSheet.create({
     boxShadow: elevation.level3,
   },
   // The ripple and the state layer keep to the rounded square.
-  button: { flex: 1, borderRadius: 16, overflow: 'hidden', outlineWidth: 0 },
+  button: { flex: 1, borderRadius: 16, overflow: 'hidden', outlineStyle: 'solid', outlineWidth: 0 },
   stateLayer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

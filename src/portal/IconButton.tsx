@@ -70,7 +70,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     // The ring round the state layer is the focus indicator; a browser's own would be drawn round
-    // the square.
+    // the square (solid and 0 wide, since Chromium draws an "auto" outline whatever its width).
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   stateLayer: {

@@ -44,6 +44,7 @@ const styles = StyleSheet.create({
     height: minTouchTarget,
     paddingHorizontal: 12,
     justifyContent: 'center',
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   // Inside the row, so that the menu's rounded edge does not cut it.

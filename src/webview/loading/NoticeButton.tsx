@@ -64,6 +64,7 @@ const styles = StyleSheet.create({
     minHeight: minTouchTarget,
     minWidth: minTouchTarget,
     justifyContent: 'center',
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   focused: { ...focusRing, borderRadius: minTouchTarget / 2 },
