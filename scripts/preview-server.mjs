@@ -179,13 +179,13 @@ async function previewBuildInputs(env) {
  * request of their own: offline, or with the preview's server stopped, as well.
  */
 async function embedIconFont(indexFile) {
-  const font = await readFile(path.join(projectRoot, 'src', 'app', 'icons', 'QuillbrookIcons.ttf'));
+  const font = await readFile(path.join(projectRoot, 'src', 'ui', 'icons', 'QuillbrookIcons.ttf'));
   const glyphs = await readFile(
-    path.join(projectRoot, 'src', 'app', 'icons', 'IconGlyph.tsx'),
+    path.join(projectRoot, 'src', 'ui', 'icons', 'IconGlyph.tsx'),
     'utf8',
   );
   const family = /iconFontFamily = '([^']+)'/.exec(glyphs)?.[1];
-  if (family === undefined) throw new Error('src/app/icons/IconGlyph.tsx names no iconFontFamily');
+  if (family === undefined) throw new Error('src/ui/icons/IconGlyph.tsx names no iconFontFamily');
   const style = `<style>@font-face{font-family:${family};src:url(data:font/ttf;base64,${font.toString('base64')}) format("truetype");font-display:block}</style>`;
   const page = await readFile(indexFile, 'utf8');
   if (!page.includes('</head>')) throw new Error(`${indexFile} has no </head>`);

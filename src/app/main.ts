@@ -1,4 +1,3 @@
-// The phone twin of main.web.ts: phones animate natively, so the app starts as it is.
 import { registerRootComponent } from 'expo';
 
 import { App } from './App';
