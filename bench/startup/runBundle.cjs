@@ -46,7 +46,9 @@ function anything(name, answer = false) {
 }
 
 const screen = { width: 393, height: 852, scale: 3, fontScale: 1 };
-const reactNativeVersion = { major: 0, minor: 85, patch: 3, prerelease: null };
+// The native side's React Native version, which React Native's JavaScript checks against its own.
+const [major, minor, patch] = require('react-native/package.json').version.split('.').map(Number);
+const reactNativeVersion = { major, minor, patch, prerelease: null };
 // What the native modules read at start-up answer on a phone (React Native's own Native*.js specs).
 const constants = {
   PlatformConstants:

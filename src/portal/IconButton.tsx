@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 
 import { minTouchTarget } from '@/lib/touchTarget';
 import { QuillbrookIcon, type QuillbrookIconName } from '@/ui/icons/QuillbrookIcon';
@@ -27,7 +27,7 @@ export function IconButton({
   testID: string;
   disabled?: boolean;
   onPress(): void;
-  ref?: Ref<View>;
+  ref?: Ref<HostInstance>;
 }) {
   const content = colors.onSurfaceVariant;
   const control = useControlState(content);

@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { Pressable, StyleSheet, Text, type View } from 'react-native';
+import { Pressable, StyleSheet, Text, type HostInstance } from 'react-native';
 
 import { minTouchTarget } from '@/lib/touchTarget';
 import { colors, focusRing, type } from '@/ui/theme';
@@ -15,7 +15,7 @@ export function MenuItem({
   title: string;
   testID: string;
   onPress(): void;
-  ref?: Ref<View>;
+  ref?: Ref<HostInstance>;
 }) {
   const control = useControlState(colors.onSurface);
   return (

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Platform, type View } from 'react-native';
+import { Platform, type HostInstance } from 'react-native';
 
 import { moveAccessibilityFocus } from '@/lib/accessibilityFocus';
 import type { OneShot } from '@/lib/oneShot';
@@ -39,8 +39,8 @@ export function SampleMenu({ controllerPromise }: { controllerPromise: OneShot<W
   /** Where the open menu's button is; undefined while the menu is closed. */
   const [anchor, setAnchor] = useState<MenuAnchor | undefined>();
   const showMessage = useTransientMessage();
-  const button = useRef<View>(null);
-  const firstItem = useRef<View>(null);
+  const button = useRef<HostInstance>(null);
+  const firstItem = useRef<HostInstance>(null);
   const wasOpen = useRef(false);
 
   // Closed, the menu gives the focus back to its button, for a screen reader or a keyboard to
