@@ -287,7 +287,7 @@ export class MaestroPhone {
       this.loading = undefined;
       await this.screenUnderTest.failLoad(url, {
         ...offlineFailure,
-        pageOnShow: url,
+        shownUrl: url,
         navigationType: 'reload',
       });
     } else {

@@ -179,7 +179,7 @@ export function describeSystemSignIn() {
       await screenUnderTest.failLoad(begin, {
         code: -1009,
         description: 'The Internet connection appears to be offline.',
-        pageOnShow: portal,
+        shownUrl: portal,
       });
       await flush();
       expect(openedSheets()).toHaveLength(0);

@@ -153,7 +153,7 @@ export interface LoadFailure {
    * iOS only: the page the web view still shows ("" when the failed load was its first). A failed
    * navigation never commits, and `baseEvent` reports `_webView.URL`, which is that page's.
    */
-  pageOnShow?: string;
+  shownUrl?: string;
   /**
    * iOS only: how the failed load began, as its load start names it (`RNCWebViewImpl.m`,
    * `decidePolicyForNavigationAction`: "backforward" for a step through the history, "reload",
@@ -166,7 +166,7 @@ export interface LoadFailure {
  * A failed main-frame load of `view.url`, as the list of events in the order they come. iOS: the
  * load start the navigation policy's decision sends for the requested address
  * (`decidePolicyForNavigationAction`), then `didFailProvisionalNavigation`: one error event,
- * every field of the struct, for the page still on show. Android (`onReceivedError`): a
+ * every field of the struct, for the page still shown. Android (`onReceivedError`): a
  * *finished* load for the failing address first, then the error for it with `code` and
  * `description` (no `domain`).
  */
@@ -177,7 +177,7 @@ export function loadFailed(view: ViewState, failure: LoadFailure) {
       {
         name: 'loadingError' as const,
         nativeEvent: {
-          ...base({ ...view, url: failure.pageOnShow ?? '' }),
+          ...base({ ...view, url: failure.shownUrl ?? '' }),
           code: failure.code,
           description: failure.description,
           domain: failure.domain ?? 'NSURLErrorDomain',

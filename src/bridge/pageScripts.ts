@@ -11,7 +11,7 @@ export function toJsStringLiteral(text: string): string {
 }
 
 /**
- * A script that sends the web view's main frame to `url`: the page on show stays in history, or
+ * A script that sends the web view's main frame to `url`: the current page stays in history, or
  * with `replace` gives its entry to `url`.
  */
 export function openPageScript(url: string, { replace = false } = {}): string {
@@ -20,7 +20,7 @@ export function openPageScript(url: string, { replace = false } = {}): string {
 
 /**
  * The script that hands the portal page the device id: a call of the page's `storeDeviceID`.
- * It checks the document's origin itself, because it runs in whatever page is on show by then.
+ * It checks the document's origin itself, because by then the web view may hold another page.
  * An absent id is passed as the text "null".
  */
 export function storeDeviceIdScript(deviceId: string | undefined, portalOrigin: string): string {

@@ -44,7 +44,7 @@ export function signInCodeFrom(redirectUrl: string, returnUrl: string): string |
 
 /**
  * The address the web view loads before the sheet opens, binding the sign-in to it; the portal
- * then sends it back to `returnTo`, the page on show, when that is a page of the portal.
+ * then sends it back to `returnTo`, the page the sign-in began on, when that is a portal page.
  */
 export function beginSignInUrl(
   { portalOrigin, appSignInPath }: AppSignInAddress,

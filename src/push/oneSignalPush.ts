@@ -1,4 +1,4 @@
-// The phone twin of oneSignalPush.web.ts: the one file that imports the OneSignal SDK.
+// Phones (the preview has oneSignalPush.web.ts): the one file that imports the OneSignal SDK.
 import { type NotificationClickEvent, OneSignal } from 'react-native-onesignal';
 
 import type { PushService } from './pushService';

@@ -1,4 +1,5 @@
-// The preview twin of oneSignalPush.ts: a browser has no OneSignal SDK, so a stand-in records the calls.
+// The preview's version of oneSignalPush.ts: a browser has no OneSignal SDK, so a stand-in
+// records the calls.
 import type { NotificationTap, PushService } from './pushService';
 
 /** One call the app made to the push service, as the web preview records it. */

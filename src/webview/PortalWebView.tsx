@@ -49,7 +49,7 @@ export function PortalWebView({
   // The portal's completion address carries the sheet's one-time code: loaded natively, never
   // through a script in the page.
   const signIn = useSystemSignIn({
-    pageOnShow: () => handle.currentUrl(),
+    currentUrl: () => handle.currentUrl(),
     load: (url) => handle.loadSource(url),
     cancelled: onSignInCancelled,
   });

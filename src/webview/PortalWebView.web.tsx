@@ -44,7 +44,7 @@ export function PortalWebView({
   const [handle] = useState(() => new PortalFrameHandle());
   const [firstPage] = useState(() => startUrl ?? portalStartUrl);
   const signIn = useSystemSignIn({
-    pageOnShow: () => handle.currentUrl(),
+    currentUrl: () => handle.currentUrl(),
     load: (url) => startAction(handle.open(url)),
     cancelled: onSignInCancelled,
   });

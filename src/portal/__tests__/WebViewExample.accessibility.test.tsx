@@ -19,7 +19,7 @@ const offline: LoadFailure =
     ? {
         code: -1009,
         description: 'The Internet connection appears to be offline.',
-        pageOnShow: start,
+        shownUrl: start,
       }
     : { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' };
 

@@ -33,7 +33,7 @@ const retryScript = `window.location.assign("${grades}");true;`;
 async function failLinkFromStartPage() {
   const portal = renderPortalScreen();
   await portal.finishLoad(start);
-  await portal.failLoad(grades, { ...offline, pageOnShow: start }, afterFailedLink);
+  await portal.failLoad(grades, { ...offline, shownUrl: start }, afterFailedLink);
   return portal;
 }
 
@@ -82,7 +82,7 @@ describe('a page that cannot be reached', () => {
     jest.useFakeTimers();
     const portal = await failLinkFromStartPage();
     await userEvent.setup({ advanceTimers: jest.advanceTimersByTime }).press(tryAgain());
-    await portal.failLoad(grades, { ...offline, pageOnShow: start }, afterFailedLink);
+    await portal.failLoad(grades, { ...offline, shownUrl: start }, afterFailedLink);
     expect(screen.getByText(tryingAgainText)).toBeOnTheScreen();
     expect(tryAgain()).toBeDisabled();
 
@@ -116,7 +116,7 @@ describe('a page that cannot be reached', () => {
   ])('%s', async (_case, url, failure, title, reason) => {
     const portal = renderPortalScreen();
     await portal.finishLoad(start);
-    await portal.failLoad(url, { ...failure, pageOnShow: start }, afterFailedLink);
+    await portal.failLoad(url, { ...failure, shownUrl: start }, afterFailedLink);
     expect(screen.getByText(title)).toBeOnTheScreen();
     expect(screen.getByText(reason)).toBeOnTheScreen();
     expect(screen.queryByText(/check your connection/i)).toBeNull();
@@ -131,14 +131,14 @@ describe('a page that cannot be reached', () => {
 
   it('the heart reports the first page when it failed before anything was on show', async () => {
     const portal = renderPortalScreen();
-    await portal.failLoad(start, { ...offline, pageOnShow: '' });
+    await portal.failLoad(start, { ...offline, shownUrl: '' });
     await userEvent.press(screen.getByLabelText('Favorite'));
     expect(await screen.findByText(`Favorited ${start}`)).toBeOnTheScreen();
   });
 
   it('Try again after the first page failed loads the first page again', async () => {
     const portal = renderPortalScreen();
-    await portal.failLoad(start, { ...offline, pageOnShow: '' });
+    await portal.failLoad(start, { ...offline, shownUrl: '' });
     await pressTryAgain();
     expect(retries(portal)).toEqual(['reload']);
   });
@@ -238,7 +238,7 @@ describe('Back, Forward and Reload from the failure screen', () => {
     reportWorkingConnection();
     await portal.finishLoad(start);
     changeConnection('offline');
-    await portal.failLoad(grades, { ...offline, pageOnShow: start }, afterFailedLink);
+    await portal.failLoad(grades, { ...offline, shownUrl: start }, afterFailedLink);
     await userEvent.press(screen.getByLabelText('Back'));
     await flush();
     if (platform === 'android') {
@@ -289,7 +289,7 @@ describe('Back, Forward and Reload from the failure screen', () => {
     // iOS still stands on the start page, with the courses ahead of it; Android has committed the
     // failed link, which cut the courses off.
     const after = platform === 'ios' ? { canGoForward: true } : { canGoBack: true };
-    await portal.failLoad(grades, { ...offline, pageOnShow: start }, after);
+    await portal.failLoad(grades, { ...offline, shownUrl: start }, after);
     await userEvent.press(screen.getByLabelText('Forward'));
     expect(await screen.findByText('No forward history item')).toBeOnTheScreen();
     expect(commandNames(portal)).toEqual(['goBack']);
@@ -302,13 +302,13 @@ describe('the connection coming back', () => {
     reportWorkingConnection();
     await portal.finishLoad(start);
     changeConnection('offline');
-    await portal.failLoad(grades, { ...offline, pageOnShow: start }, afterFailedLink);
+    await portal.failLoad(grades, { ...offline, shownUrl: start }, afterFailedLink);
     changeConnection('online');
     await flush();
     expect(retries(portal)).toHaveLength(1);
 
     // The retry fails (the school's server is down): no loop of retries while nothing changes.
-    await portal.failLoad(grades, { ...offline, pageOnShow: start }, afterFailedLink);
+    await portal.failLoad(grades, { ...offline, shownUrl: start }, afterFailedLink);
     reportWorkingConnection();
     await flush();
     expect(retries(portal)).toHaveLength(1);
@@ -339,7 +339,7 @@ describe('the connection coming back', () => {
     const portal = renderPortalScreen();
     reportWorkingConnection();
     await portal.finishLoad(start);
-    await portal.failLoad(grades, { ...offline, pageOnShow: start }, afterFailedLink);
+    await portal.failLoad(grades, { ...offline, shownUrl: start }, afterFailedLink);
     reportWorkingConnection();
     await flush();
     expect(retries(portal)).toEqual([]);
@@ -376,7 +376,7 @@ describe('loading feedback', () => {
   it('goes when the page cannot be loaded', async () => {
     const portal = renderPortalScreen();
     portal.progress(start, 0.1);
-    await portal.failLoad(start, { ...offline, pageOnShow: '' });
+    await portal.failLoad(start, { ...offline, shownUrl: '' });
     expect(bar()).toBeNull();
   });
 

@@ -274,11 +274,7 @@ describe('iOS history steps that fail', () => {
     await screenUnderTest.finishLoad(portal);
     await screenUnderTest.finishLoad(courses, { canGoBack: true });
     await userEvent.press(screen.getByLabelText('Back'));
-    await screenUnderTest.failLoad(
-      portal,
-      { ...offline, pageOnShow: courses },
-      { canGoBack: true },
-    );
+    await screenUnderTest.failLoad(portal, { ...offline, shownUrl: courses }, { canGoBack: true });
     expect(screen.getByText(offlineTitle)).toBeOnTheScreen();
     await userEvent.press(screen.getByLabelText('Favorite'));
     expect(await screen.findByText(`Favorited ${portal}`)).toBeOnTheScreen();
@@ -287,11 +283,7 @@ describe('iOS history steps that fail', () => {
     expect(
       screenUnderTest.commands.map((c) => c.name).filter((n) => n !== 'injectJavaScript'),
     ).toEqual(['goBack', 'goBack']);
-    await screenUnderTest.failLoad(
-      portal,
-      { ...offline, pageOnShow: courses },
-      { canGoBack: true },
-    );
+    await screenUnderTest.failLoad(portal, { ...offline, shownUrl: courses }, { canGoBack: true });
 
     await userEvent.press(screen.getByLabelText('Forward'));
     await flush();

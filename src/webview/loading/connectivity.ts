@@ -27,7 +27,7 @@ export class RetryOnReconnect {
   private _mayHaveBeenOffline = false;
 
   /**
-   * Takes in one report, with the failure on show at that moment (null when there is none).
+   * Takes in one report, with the failure shown at that moment (null when there is none).
    * True when that failure is to be retried now.
    */
   report(online: boolean, failure: { retrying: boolean } | null): boolean {

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { RetryOnReconnect, watchConnection } from './connectivity';
 
 /**
- * Retries the failure on show once when the phone reports a working connection after it (see
+ * Retries the failure shown once when the phone reports a working connection after it (see
  * `RetryOnReconnect`), with the latest `retry`. Subscribes once for the life of the component:
  * the iOS side of expo-network cancels its path monitor when the last listener goes, and a
  * cancelled monitor cannot be started again.

@@ -29,7 +29,7 @@ export class PortalWebViewHandle implements WebViewHandle {
   /** The address the web view was last given to load as its source. */
   private _source = portalStartUrl;
 
-  /** Back and Reload while the failure screen is on show; made when first asked for. */
+  /** What Back and Reload do while the failure screen is up; made when first asked for. */
   get failure(): FailureOverride {
     this._failure ??= new FailureOverride();
     return this._failure;
@@ -147,7 +147,7 @@ export class PortalWebViewHandle implements WebViewHandle {
     if (!this.failure.goForward()) this.stepPage('forward');
   }
 
-  /** Steps through the web view's own history, whatever is on show over it. */
+  /** Steps through the web view's own history, also under the failure screen. */
   stepPage(direction: 'back' | 'forward'): void {
     this._step = direction;
     if (direction === 'back') this._view?.goBack();
@@ -160,7 +160,7 @@ export class PortalWebViewHandle implements WebViewHandle {
     else this._restart?.();
   }
 
-  /** Reloads the web view's current history entry, whatever is on show over it. */
+  /** Reloads the web view's current history entry, also under the failure screen. */
   reloadPage(): void {
     this._view?.reload();
   }

@@ -20,7 +20,7 @@ export interface BlockedPageBackstop {
 }
 
 /**
- * A blocked address, or a sign-in page that belongs in the system sheet, became the page on show
+ * A blocked address, or a sign-in page that belongs in the system sheet, loaded
  * although the policy refused it: Android lets a load through when JavaScript has not answered
  * within 250 ms, and redirects and script navigations reach it too. Stop it and return to the
  * page before. An iOS load start comes before the navigation commits, so stopping it is enough;

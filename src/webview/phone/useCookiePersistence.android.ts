@@ -1,4 +1,5 @@
-// The Android twin of useCookiePersistence.ts: only Android's web view keeps new cookies in memory.
+// Android's version of useCookiePersistence.ts: only Android's web view keeps new cookies in
+// memory.
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
 

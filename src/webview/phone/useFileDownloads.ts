@@ -35,11 +35,11 @@ export function useFileDownloads(
 /**
  * iOS sends a load start for a link or form whose answer becomes a download, and of that load
  * nothing more but the download's end (WebKit interrupts it, and the library drops the error): the
- * page before stays on show, so its address and history are put back then. Android's load start
+ * page before stays, so its address and history are put back then. Android's load start
  * comes once a new page has committed, so only iOS's can become a download.
  */
 export function useLoadBecomingDownload(handle: PortalWebViewHandle, endProgress: () => void) {
-  const pageOnShow = useRef<NavigationState>(undefined);
+  const lastPage = useRef<NavigationState>(undefined);
   const loadingUrl = useRef<string>(undefined);
 
   return {
@@ -47,11 +47,11 @@ export function useLoadBecomingDownload(handle: PortalWebViewHandle, endProgress
     started(url: string): void {
       if (Platform.OS === 'ios') loadingUrl.current = url;
     },
-    /** The load ended: with `page` on show when it finished, without one when it failed. */
+    /** The load ended: with the `page` it left when it finished, without one when it failed. */
     settled(page?: NavigationState): void {
       loadingUrl.current = undefined;
       if (page) {
-        pageOnShow.current = {
+        lastPage.current = {
           url: page.url,
           canGoBack: page.canGoBack,
           canGoForward: page.canGoForward,
@@ -60,7 +60,7 @@ export function useLoadBecomingDownload(handle: PortalWebViewHandle, endProgress
     },
     /** A download from `url` ended: if it was the load under way, the page before is back. */
     downloadEnded(url: string): void {
-      const settled = pageOnShow.current;
+      const settled = lastPage.current;
       if (loadingUrl.current !== url || settled === undefined) return;
       loadingUrl.current = undefined;
       handle.updateNavigation(settled);

@@ -7,7 +7,7 @@ import { crashWindowMs, pageAfterCrash } from './rendererRecovery';
 
 /**
  * Which web view is mounted: a new key replaces the native view; the source is what it opens.
- * `stopped`: none is, after the renderer kept crashing; the app's own screen is on show.
+ * `stopped`: none is, after the renderer kept crashing; the app shows its own screen instead.
  */
 export interface WebViewIncarnation {
   key: number;
@@ -16,9 +16,9 @@ export interface WebViewIncarnation {
 }
 
 /**
- * The native web view on show and its replacement after Android ends its renderer process.
+ * The mounted native web view and its replacement after Android ends its renderer process.
  * Android says a view whose renderer is gone must not be used again: the handle lets go of it
- * at once, and a new view opens the page that was on show, or, after repeated crashes, none.
+ * at once, and a new view opens the page it showed, or, after repeated crashes, none.
  */
 export function useRendererRecovery(
   handle: PortalWebViewHandle,
@@ -61,11 +61,11 @@ export function useRendererRecovery(
   }, [handle, replaceView, startAgain]);
 
   const onRenderProcessGone = () => {
-    const pageOnShow = handle.navigation.url;
+    const currentUrl = handle.navigation.url;
     handle.detachView();
     const now = Date.now();
     recentCrashes.current = [...recentCrashes.current.filter((t) => now - t < crashWindowMs), now];
-    const reopen = pageAfterCrash(recentCrashes.current.length, pageOnShow, portalStartUrl);
+    const reopen = pageAfterCrash(recentCrashes.current.length, currentUrl, portalStartUrl);
     if (reopen !== undefined) {
       replaceView(reopen);
       return;

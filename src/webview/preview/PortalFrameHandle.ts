@@ -28,7 +28,7 @@ import { type Direction, FrameHistory } from './frameHistory';
 export class PortalFrameHandle implements WebViewHandle {
   private _frame: HTMLIFrameElement | null = null;
   private readonly _history = new FrameHistory();
-  /** Back, Forward and Reload while the failure screen is on show. */
+  /** What Back, Forward and Reload do while the failure screen is up. */
   readonly failure = new FailureOverride();
   /** Told when the app steps the frame's history past a page it cannot read. */
   private _onStep: ((url: string | undefined, direction: Direction) => void) | undefined;
@@ -50,15 +50,15 @@ export class PortalFrameHandle implements WebViewHandle {
   }
 
   /**
-   * `listener` hears of each step through the app window's history (a page the app cannot read
-   * is on show, so the frame starts no navigation the app can see), with the address the step
-   * goes to as last known.
+   * `listener` hears of each step through the app window's history (the frame holds a page the
+   * app cannot read, so it starts no navigation the app can see), with the address the step goes
+   * to as last known.
    */
   onStepPastUnreadable(listener: (url: string | undefined, direction: Direction) => void): void {
     this._onStep = listener;
   }
 
-  /** Takes in where the frame's history stands; `change` is how the entry on show was reached. */
+  /** Takes in where the frame's history stands; `change` is how the current entry was reached. */
   noteHistory(change?: EntryChange): void {
     const view = this.reachableWindow();
     const navigation = view && navigationOf(view);
@@ -77,7 +77,7 @@ export class PortalFrameHandle implements WebViewHandle {
     );
   }
 
-  /** The document on show starts a navigation to a new document at `url`, made as `change` says. */
+  /** The frame's document starts a navigation to a new document at `url`, made as `change` says. */
   noteLeaving(change: EntryChange | undefined, url: string | undefined): void {
     this._history.expect(change, url);
   }
@@ -102,7 +102,7 @@ export class PortalFrameHandle implements WebViewHandle {
     return { viaFrame: listed === true, possible: listed === true || known };
   }
 
-  /** The address of the document on show when the app can read it and it is not a blocked one. */
+  /** The frame's address when the app can read it and it is not a blocked one. */
   private readableUrl(): string | undefined {
     const url = this.reachableWindow()?.location.href;
     return url !== undefined && isNavigationAllowed(url, blockedUrlPrefix) ? url : undefined;
@@ -123,7 +123,7 @@ export class PortalFrameHandle implements WebViewHandle {
   }
 
   /**
-   * Runs `script` as an inline script of the page on show, after the current task. The page's
+   * Runs `script` as an inline script of the frame's page, after the current task. The page's
    * own Content-Security-Policy applies to it, as to the page's inline scripts.
    */
   async runJavaScript(script: string): Promise<void> {
@@ -156,7 +156,7 @@ export class PortalFrameHandle implements WebViewHandle {
     return this.failure.canGoForward(this.navigation.canGoForward);
   }
 
-  /** Steps through the frame's history, whatever is on show over it. */
+  /** Steps through the frame's history, also under the failure screen. */
   step(direction: Direction): void {
     const { viaFrame, possible } = this.direction(direction);
     const navigation = ((view) => view && navigationOf(view))(this.reachableWindow());
@@ -190,7 +190,7 @@ export class PortalFrameHandle implements WebViewHandle {
 
   async clearCache(): Promise<void> {
     // A page cannot empty the browser's HTTP cache. It can empty the origin's Cache Storage and
-    // fetch the page on show past the HTTP cache, so the reload below gets a fresh copy.
+    // fetch the current page past the HTTP cache, so the reload below gets a fresh copy.
     if ('caches' in window) {
       const names = await caches.keys();
       await Promise.all(names.map((name) => caches.delete(name)));

@@ -178,7 +178,7 @@ export function historyOf(frameNavigation: FrameNavigation) {
   return { keys, urls, current: current ? keys.indexOf(entryKey(current) ?? '') : -1 };
 }
 
-/** How the document on show was reached (push, replace, reload or traverse), if the browser says. */
+/** How the frame's document was reached (push, replace, reload, traverse), if the browser says. */
 export function activationOf(frameNavigation: FrameNavigation): EntryChange | undefined {
   const reached = activation(frameNavigation);
   return reached ? activationType(reached) : undefined;
@@ -244,7 +244,7 @@ export function destinationOf(navigate: Event, frameNavigation: FrameNavigation)
         : to < here
           ? ('back' as const)
           : ('forward' as const),
-    /** A new document will replace the one on show (not a fragment, pushState or download). */
+    /** A new document will replace the current one (not a fragment, pushState or download). */
     leavesDocument:
       target !== undefined &&
       destinationSameDocument(target) === false &&

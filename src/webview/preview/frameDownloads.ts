@@ -4,7 +4,7 @@ const askPath = '/preview/frame-download';
 /**
  * Whether the preview's server answered the frame's load of `url` with a file, which the browser
  * turned into a download: the browser tells the page nothing of it, and the page before stays
- * on show. Only what that server served is known; false for anything else, or when the app is
+ * in the frame. Only what that server served is known; false for anything else, or when the app is
  * not served by it.
  */
 export async function endedAsDownload(url: string): Promise<boolean> {

@@ -5,8 +5,8 @@ export type Direction = 'back' | 'forward';
 /**
  * The frame's own session history, as far as the app can know it: entries of documents it can
  * read carry their Navigation API key; an entry of a page on another origin is `undefined`.
- * Each time a readable document is on show, the entries the frame itself lists (its own origin's,
- * around the current one) are laid over the model, so a replaced entry, a fragment or a
+ * Each time the frame holds a readable document, the entries the frame itself lists (its own
+ * origin's, around the current one) are laid over the model, so a replaced entry, a fragment or a
  * `pushState` is counted as the frame counts it. Loads it cannot read are counted by how the
  * navigation was started, else by whether the browser's history grew.
  *
@@ -31,8 +31,8 @@ export class FrameHistory {
   }
 
   /**
-   * A readable document is on show: `keys` are the frame's listed entries and `current` the
-   * index of the one on show; `change` how it became current, when known. `length` is the
+   * The frame holds a readable document: `keys` are the frame's listed entries and `current` the
+   * index of the current one; `change` how it became current, when known. `length` is the
    * browser's history length; `urls` the listed entries' addresses.
    */
   observe(
@@ -119,7 +119,7 @@ export class FrameHistory {
     return this._index >= 0 && this._index < this._keys.length - 1;
   }
 
-  /** The address of the entry on show, as last known. */
+  /** The address of the current entry, as last known. */
   get currentUrl(): string | undefined {
     return this._urls[this._index];
   }

@@ -35,7 +35,7 @@ export interface LoadedFrame {
  * failed when the frame ends up on a document the app cannot reach (the browser's own error
  * page) and the address does not answer a probe, or when no answer came in time. A load that
  * became a download ends no document and fires no `load`: `endedAsDownload` (what the preview's
- * server knows) ends it while the page before stays on show.
+ * server knows) ends it while the page before stays in the frame.
  */
 export class FrameLoadWatch {
   private _state: FrameLoadState = { progress: undefined, failure: null };
@@ -56,7 +56,7 @@ export class FrameLoadWatch {
 
   /**
    * A load of `url` into the frame begins; `retryBy` says how to try it again should it be cut
-   * short while the page before is still on show.
+   * short while the page before is still in the frame.
    */
   start(url: string, retryBy: RetryBy = 'open'): void {
     this._requested = { url, retryBy };
@@ -85,7 +85,7 @@ export class FrameLoadWatch {
           }
           this._requested = undefined;
           this.stopTimers();
-          // The page before is on show, as it was: nothing failed.
+          // The page before is still there: nothing failed.
           this.set({ progress: undefined, failure: null });
         },
         () => current() && this.checkForDownload(load, url),
@@ -169,7 +169,7 @@ export class FrameLoadWatch {
     this.stopTimers();
     if (requested === undefined) return;
     const view = this._frame.reachableWindow();
-    // Stops the wait; the page before stays on show under the failure screen.
+    // Stops the wait; the page before stays under the failure screen.
     view?.stop();
     this.set({ progress: undefined });
     this.fail(requested.url, 'timedOut', view === undefined ? 'replace' : requested.retryBy);
@@ -195,7 +195,7 @@ export class FrameLoadWatch {
 }
 
 /**
- * The HTTP error status the server answered the document on show with, when that document shows
+ * The HTTP error status the server answered the frame's document with, when that document shows
  * nothing; else undefined. The navigation's timing entry holds the status (Chromium 109 and
  * later; a browser without it reports 0, and the page stays as it is).
  */

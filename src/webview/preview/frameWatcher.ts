@@ -17,7 +17,7 @@ const quickLooks = 2000;
 /** Milliseconds between looks while the frame shows a page the app cannot read. */
 const slowLookInterval = 10;
 
-/** How a load the frame began is tried again, should it be cut short with the page before on show. */
+/** How a load the frame began is tried again, should it be cut short with the page before kept. */
 function retryOf(change: EntryChange | undefined, step: 'back' | 'forward' | undefined): RetryBy {
   if (change === 'replace' || change === 'reload') return change;
   if (change === 'traverse') return step ?? 'back';
@@ -26,7 +26,7 @@ function retryOf(change: EntryChange | undefined, step: 'back' | 'forward' | und
 
 /**
  * Finds each new document of the frame and hooks the app into it. A document is hooked as soon
- * as it exists: when the page on show hides, its successor is looked for task by task, which in
+ * as it exists: when the frame's page hides, its successor is looked for task by task, which in
  * Chromium finds it before its first script runs. After a page on another origin, which sends
  * the app nothing, the frame is looked at every few milliseconds until it is readable again;
  * each load is the last chance.

@@ -11,8 +11,8 @@ import type { SignInSheet } from './types';
 
 /** What a hand-off asks of the web view, and does when the sheet has ended. */
 export interface HandOffOutcomes {
-  /** The address of the page on show, if the web view knows it. */
-  pageOnShow(): Promise<string | undefined>;
+  /** The address of the web view's current page, if it knows it. */
+  currentUrl(): Promise<string | undefined>;
   /**
    * Loads the portal's beginning address natively, and resolves when the page it leads back to
    * has finished loading (true) or the load failed (false).
@@ -61,8 +61,8 @@ export class SystemSignInHandOff {
     this._underWay = true;
     try {
       const { verifier, challenge } = await this._sheet.newChallenge();
-      const returnTo = await outcomes.pageOnShow();
-      // A beginning that did not load leaves the web view's own failure on show.
+      const returnTo = await outcomes.currentUrl();
+      // A beginning that did not load leaves the web view showing its own failure.
       if (!(await outcomes.begin(this.loadOwn(beginSignInUrl(address, challenge, returnTo))))) {
         return;
       }

@@ -1,6 +1,6 @@
-// The phone twin of sheet.web.ts: the platform's own sign-in sheet through expo-web-browser, and
-// the PKCE pair from expo-crypto's native module. Both are looked up only when a sign-in starts:
-// at app start their modules (and the native modules they look up) are not run.
+// Phones (the preview has sheet.web.ts): the platform's sign-in sheet through expo-web-browser,
+// and the PKCE pair from expo-crypto's native module, both looked up only when a sign-in starts, so
+// app start runs neither.
 import { requireNativeModule } from 'expo';
 import type * as WebBrowser from 'expo-web-browser';
 

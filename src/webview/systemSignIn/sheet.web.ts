@@ -1,4 +1,4 @@
-// The preview twin of sheet.ts: a browser has no system sign-in sheet, so a popup window plays
+// The preview's version of sheet.ts: a browser has no system sign-in sheet, so a popup window plays
 // it. The preview's server plays the phone's hand-off of an address in the app's scheme: it
 // sends the popup to a page of the preview's own origin that posts the address back to this
 // window, which then closes the popup, as the phone's sheet closes itself at the redirect.

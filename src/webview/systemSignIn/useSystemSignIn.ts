@@ -7,9 +7,9 @@ import { startAction } from '@/lib/startAction';
 import { refusesSignInAddress, SystemSignInHandOff } from './handOff';
 import { systemSignInSheet } from './sheet';
 
-/** What a web view twin hands the hand-off: how it loads, and what is on show. */
+/** What a web view hands the hand-off: how it loads, and its current address. */
 export interface SignInWebView {
-  pageOnShow(): Promise<string | undefined>;
+  currentUrl(): Promise<string | undefined>;
   /** Loads `url` natively, with no script carrying it. */
   load(url: string): void;
   /** The student closed the sheet without signing in. */
@@ -19,7 +19,7 @@ export interface SignInWebView {
 /** How long the beginning's load may take before the sign-in gives up. */
 const beginTimeout = 20_000;
 
-/** The hand-off as a web view twin uses it. */
+/** The hand-off as a web view uses it. */
 export interface SystemSignIn {
   /**
    * Whether `url` is a sign-in page that belongs in the system sheet, in which case the web
@@ -36,7 +36,7 @@ export interface SystemSignIn {
 
 /**
  * Sign-in pages of identity providers that refuse embedded web views go to the system sign-in
- * sheet. Used by both twins of the web view; its functions keep their identity.
+ * sheet. Used by the phone web view and the preview alike; its functions keep their identity.
  */
 export function useSystemSignIn(webView: SignInWebView): SystemSignIn {
   // The latest callbacks, for a hand-off that ends after redraws.
@@ -61,7 +61,7 @@ export function useSystemSignIn(webView: SignInWebView): SystemSignIn {
       handOff.current ??= new SystemSignInHandOff(systemSignInSheet);
       startAction(
         handOff.current.start({
-          pageOnShow: () => latest.current.pageOnShow(),
+          currentUrl: () => latest.current.currentUrl(),
           begin: (address) =>
             new Promise<boolean>((resolve) => {
               settleBegin(false);
