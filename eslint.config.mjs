@@ -4,10 +4,11 @@ import { defineConfig } from 'eslint/config';
 import globals from 'globals';
 
 /**
- * Each folder of src/ is one subsystem and imports only downward:
- *   app → portal → webview, push → bridge;  config and lib at the bottom.
- * ui/ (the frame's theme, icons and control states) serves portal and webview, above lib only.
- * In webview/, the phone and preview twins never import each other, and loading/ serves both.
+ * Each folder of src/ is one subsystem and imports only the folders below it, as
+ * docs/architecture.md draws them: app → portal → webview, push → bridge; ui (theme, icons,
+ * control states) serves portal and webview and imports lib only; config and lib import nothing.
+ * In webview/, phone/ and preview/ never import each other; loading/, systemSignIn/, types.ts and
+ * failureOverride.ts serve both and import neither.
  */
 const src = (folders) => folders.map((folder) => `./src/${folder}`);
 const layers = [
@@ -24,7 +25,7 @@ const layers = [
     from: src(['app', 'portal', 'webview', 'push', 'config', 'lib', 'ui']),
   },
   { target: './src/ui', from: src(['app', 'portal', 'webview', 'push', 'bridge', 'config']) },
-  { target: './src/push', from: src(['app', 'portal', 'webview']) },
+  { target: './src/push', from: src(['app', 'portal', 'webview', 'ui']) },
   { target: './src/webview', from: src(['app', 'portal', 'push']) },
   { target: './src/portal', from: src(['app']) },
   { target: './src/webview/phone', from: src(['webview/preview']) },
@@ -39,7 +40,11 @@ const layers = [
     ]),
   },
   {
-    target: ['./src/webview/types.ts', './src/webview/failureOverride.ts'],
+    target: [
+      './src/webview/systemSignIn',
+      './src/webview/types.ts',
+      './src/webview/failureOverride.ts',
+    ],
     from: src([
       'webview/phone',
       'webview/preview',
