@@ -52,7 +52,7 @@ describe('files behind the sign-in', () => {
     ]);
     assert.equal(download.suggestedFilename(), 'Zeugnis Müller.pdf');
     assert.deepEqual(requests, [{ method: 'POST', body: 'term=2', session: 'ada-1815' }]);
-    // The page stays on show and the app says nothing: the browser shows the download itself.
+    // The page stays and the app says nothing: the browser shows the download itself.
     assert.equal(app.frameUrl(), `${portal}e2e/files.html`);
     assert.equal(await app.message().count(), 0);
   });
@@ -112,7 +112,7 @@ describe('a load that becomes a download', () => {
       await app.page.waitForTimeout(2000);
       assert.equal(await app.page.getByTestId('portal-unreachable').count(), 0);
       assert.equal(await bar.count(), 0);
-      // The page on show goes on as before: a link still loads.
+      // The current page goes on as before: a link still loads.
       await app.expectNewPage('courses.html', () =>
         app.portalFrame().evaluate(() => window.location.assign('/portal/courses.html')),
       );

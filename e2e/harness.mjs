@@ -193,12 +193,12 @@ function appDriver(page, origin) {
         try {
           return !document.querySelector('iframe[title="Portal"]')?.contentWindow?.seenBefore;
         } catch {
-          return false; // a page on another origin is on show
+          return false; // the frame shows a page on another origin
         }
       });
       await this.waitForPortalPage(file);
     },
-    /** Waits a moment and tells whether the document on show is still the one it was. */
+    /** Waits a moment and tells whether the frame's document is still the one it was. */
     async samePageAfter(action) {
       const url = portalFrame().url();
       await portalFrame().evaluate(() => {
@@ -220,7 +220,7 @@ function appDriver(page, origin) {
       await page.getByTestId('menu-clear-cache').click();
     },
     press: (label) => page.getByLabel(label, { exact: true }).click(),
-    /** Loads the portal page `file` in the frame as a script of the page on show would. */
+    /** Loads the portal page `file` in the frame as a script of the current page would. */
     goTo(file) {
       return this.expectNewPage(file, () =>
         portalFrame().evaluate((url) => {

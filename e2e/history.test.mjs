@@ -38,7 +38,7 @@ describe("Back, Forward and the heart follow the frame's own history", () => {
   const start = () => portal;
   const page = (file) => () => `${portal}${file}`;
   const otherSite = 'https://m.youtube.com/watch?v=demo';
-  // Steps: [action, what then is on show]; a '#' or pushState address stays in the same document.
+  // Steps: [action, the page then shown]; a '#' or pushState address stays in the same document.
   for (const [name, steps] of [
     [
       'a replaced entry (location.replace)',

@@ -228,7 +228,7 @@ describe('a redirect the policy never saw', () => {
 
   after(() => blocking?.stop());
 
-  /** Adds a link to `path` on the page on show and follows it, as a student would. */
+  /** Adds a link to `path` on the current page and follows it, as a student would. */
   const follow = (app, path) =>
     app.portalFrame().evaluate((href) => {
       const link = document.createElement('a');

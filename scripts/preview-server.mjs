@@ -249,7 +249,7 @@ const portalFilesPrefix = '/portal/files/';
 /**
  * What the server knows and the browser does not tell the page: which navigations of the portal
  * frame it answered with a file (`Content-Disposition: attachment`), which the browser turns into
- * a download and the page on show stays. The app asks for each address once; an answer expires.
+ * a download and the current page stays. The app asks for each address once; an answer expires.
  */
 function frameDownloads() {
   const answered = new Map();

@@ -119,7 +119,7 @@ export function channelPost(value: unknown): string | undefined {
   return posted[0];
 }
 
-/** What a page on show holds, for a script of the app's to look at. */
+/** What the current page holds, for a script of the app's to look at. */
 export interface PageContent {
   url: string;
   /** The body's rendered text (`innerText`). */
@@ -131,7 +131,7 @@ export interface PageContent {
 }
 
 /**
- * What a script the app runs in the page posts on the native channel, when the page on show holds
+ * What a script the app runs in the page posts on the native channel, when the current page holds
  * `page`: the script runs against a bare document of that content and its posts are caught.
  */
 export function pagePosts(script: string, page: PageContent): string[] {

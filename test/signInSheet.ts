@@ -75,7 +75,7 @@ export function openedSheets(): { url: string; redirectUrl: string }[] {
 
 /**
  * Ends a sheet an earlier test left open (expo-web-browser keeps its session in its module, as a
- * phone keeps the sheet on show), then forgets the sheets.
+ * phone keeps the sheet open), then forgets the sheets.
  */
 export async function resetSheets() {
   if (sessions.length > 0) {

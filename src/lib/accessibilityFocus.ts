@@ -1,5 +1,5 @@
-// The phones' twin of accessibilityFocus.web.ts: TalkBack and VoiceOver keep a focus of their own,
-// apart from the keyboard's.
+// Phones (the preview has accessibilityFocus.web.ts): TalkBack and VoiceOver keep a focus of
+// their own, apart from the keyboard's.
 import { AccessibilityInfo, type HostInstance } from 'react-native';
 
 /** Moves the screen reader to `view` and has it read `view` out. */

@@ -1,4 +1,4 @@
-// The preview's twin of accessibilityFocus.ts: in a browser, a screen reader follows the
+// The preview's version of accessibilityFocus.ts: in a browser, a screen reader follows the
 // document's focus, and react-native-web's AccessibilityInfo moves no focus.
 import type { HostInstance } from 'react-native';
 

@@ -17,7 +17,7 @@ export function FavoriteButton({
 }) {
   const handle = useOneShotValue(controllerPromise);
   const showMessage = useTransientMessage();
-  // Like any floating button, the heart moves up while a message is on show below it.
+  // Like any floating button, the heart moves up while a message is shown below it.
   const messageHeight = useTransientMessageHeight();
   if (!handle) return null;
 

@@ -8,7 +8,7 @@ const swipeDistance = 24;
 const swipeVelocity = 0.5;
 
 /**
- * One message on show: a Material 3 snackbar of one line at the bottom edge, which goes after
+ * One message shown: a Material 3 snackbar of one line at the bottom edge, which goes after
  * `duration` or when swiped down. It is read out by the live region its host puts it in, so it
  * has none of its own.
  */

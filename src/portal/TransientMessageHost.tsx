@@ -16,7 +16,7 @@ interface Message {
 
 /**
  * Gives its children the transient message and shows it at the bottom, over everything else.
- * The message's own view (snackbar, swipe) is drawn only while a message is on show, so none of
+ * The message's own view (snackbar, swipe) is drawn only while a message is shown, so none of
  * it loads before the first message.
  */
 export function TransientMessageHost({

@@ -1,5 +1,5 @@
-// The phone twin of incomingLinks.web.ts: App Links and Universal Links through React Native's
-// Linking, which reports them for the app's launch and while it runs.
+// Phones (the preview has incomingLinks.web.ts): App Links and Universal Links through React
+// Native's Linking, which reports them for the app's launch and while it runs.
 import { Linking } from 'react-native';
 
 import type { IncomingLinks } from './types';

@@ -1,4 +1,4 @@
-// The preview twin of incomingLinks.ts: a browser hands the app no links, so the preview's own
+// The preview's version of incomingLinks.ts: a browser hands the app no links, so the preview's own
 // address plays the one a phone was opened with (`?open=/portal/courses.html`, an address or a
 // path on the portal), and `quillbrookLinks.open(address)` one handed to the running app.
 import { maxAddressLength } from '@/bridge/navigationPolicy';

@@ -1,4 +1,4 @@
-/** What the phone and preview twins of incomingLinks share. */
+/** What incomingLinks.ts (phones) and incomingLinks.web.ts (the preview) share. */
 
 /** Addresses the system hands the app from outside: a link tapped in mail, a message, another app. */
 export interface IncomingLinks {

@@ -1,4 +1,4 @@
-// The Android twin of useKeyboardOverlap.ts: iOS and the preview need no help with the keyboard.
+// Android's version of useKeyboardOverlap.ts: iOS and the preview need no help with the keyboard.
 import { useEffect, useState } from 'react';
 
 import { keyboardInset } from '../../modules/keyboard-inset';

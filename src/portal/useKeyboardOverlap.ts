@@ -1,4 +1,4 @@
-// The iOS and preview twin of useKeyboardOverlap.android.ts, which follows the Android keyboard.
+// iOS and the preview (Android has useKeyboardOverlap.android.ts, which follows its keyboard).
 
 /**
  * How far the keyboard reaches above the bottom of the safe area: always 0 here. iOS's WKWebView

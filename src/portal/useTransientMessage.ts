@@ -10,7 +10,7 @@ export function useTransientMessage(): ShowTransientMessage {
   return useContext(TransientMessageContext);
 }
 
-/** How far up from the bottom edge the message on show reaches, in points; 0 when none is shown. */
+/** How far up from the bottom edge the shown message reaches, in points; 0 when there is none. */
 export const TransientMessageHeightContext = createContext(0);
 
 /** The height the transient message takes, for floating elements that make room for it. */

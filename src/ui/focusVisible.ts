@@ -1,4 +1,4 @@
-// The phones' twin of focusVisible.web.ts: a phone focuses a control only from a keyboard or a
+// Phones (the preview has focusVisible.web.ts): a phone focuses a control only from a keyboard or a
 // switch, never for a touch, so every focus is shown.
 
 /** Whether the focus that `event` reports should be shown: always, on a phone. */

@@ -1,5 +1,5 @@
-// The phone twin of QuillbrookIcon.web.tsx: phones have the icon font built in, so the glyph draws
-// at once.
+// Phones (the preview has QuillbrookIcon.web.tsx): the icon font is built into the app, so the
+// glyph draws at once.
 
 /**
  * One of the Material icons the app draws, from a font cut down to just them

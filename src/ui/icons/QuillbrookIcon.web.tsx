@@ -1,5 +1,5 @@
-// The preview's twin of QuillbrookIcon.tsx: a browser has no font built in, so the icon draws with
-// the font the preview's page carries, or waits for the page to load it.
+// The preview's version of QuillbrookIcon.tsx: a browser has no font built in, so the icon draws
+// with the font the preview's page carries, or waits for the page to load it.
 import { isLoaded, loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';

@@ -255,7 +255,7 @@ describe('Back, Forward and Reload from the failure screen', () => {
     changeConnection('online');
     await flush();
     if (platform === 'android') {
-      // The retry reloads the entry on show, the start page, and never the link that failed.
+      // The retry reloads the current entry, the start page, and never the link that failed.
       expect(retries(portal)).toEqual(['reload']);
       await portal.startLoad(start, { canGoForward: true });
       await portal.finishLoad(start, { canGoForward: true });

@@ -260,7 +260,7 @@ describe('iOS blocked pages that get through', () => {
 });
 
 // A step through WebKit's history that fails never commits: the cursor goes back to the page it
-// left (FrameLoader resets it), and the error reports that page, still on show.
+// left (FrameLoader resets it), and the error reports that page, still shown.
 describe('iOS history steps that fail', () => {
   const courses = `${portal}courses`;
   const offline = {

@@ -26,7 +26,7 @@ describe('navigation requests', () => {
     expect(screenUnderTest.shouldStart(url)).toBe(loads);
     await flush();
     expect(openURL).not.toHaveBeenCalled();
-    // A refused link says so; the page on show stays as it was.
+    // A refused link says so; the current page stays as it was.
     expect(screen.queryByText(refusedLinkMessage) !== null).toBe(!loads);
     expect(screenUnderTest.scripts()).toEqual([]);
   });

@@ -8,7 +8,7 @@ import { colors, type } from '@/ui/theme';
 import { NoticeButton } from './NoticeButton';
 
 /**
- * A screen over the whole web view that says why no page is on show and offers one way on: the
+ * A screen over the whole web view that says why no page is shown and offers one way on: the
  * unreachable page's Try again, the stopped renderer's Start again. The title bar stays usable
  * above it.
  *

@@ -141,9 +141,10 @@ function defineGlobal(view: Window, name: string, value: unknown): boolean {
 
 /**
  * Offers a portal page what a phone's web view does: the text-only native channel
- * `ReactNativeWebView.postMessage`, and on top of it `messageHandler`, which sends what the app's
- * channel script sends on a phone (`channelEnvelope`) and is announced with `messagehandlerready`. Built here rather than run with the page's
- * `eval`, which a page can replace or its Content-Security-Policy refuse.
+ * `ReactNativeWebView.postMessage`, and on top of it `messageHandler`, which sends what the
+ * channel script sends on a phone (`channelEnvelope`) and is announced with `messagehandlerready`.
+ * Built here rather than run with the page's `eval`, which a page can replace or its
+ * Content-Security-Policy refuse.
  */
 function offerChannel(view: Window, send: (data: string) => void): void {
   if (Reflect.getOwnPropertyDescriptor(view, 'ReactNativeWebView') === undefined) {

@@ -37,7 +37,7 @@ class Tab {
     );
   }
 
-  /** A new entry's address, and what the app can know of it coming from the entry on show. */
+  /** A new entry's address, and what the app can know of it coming from the current entry. */
   private entry(readable: boolean, key: string) {
     const url = `${readable ? 'https://portal.example-school.edu' : 'https://other.example.org'}/${key}`;
     const from = this.entries[this.index];
@@ -45,7 +45,7 @@ class Tab {
     return { key, url, known, readable };
   }
 
-  /** The page on show goes to a new entry, in a new document unless `sameDocument`. */
+  /** The current page goes to a new entry, in a new document unless `sameDocument`. */
   push(readable: boolean, sameDocument = false) {
     const entry = this.entry(readable, `k${(this._keys += 1)}`);
     if (this.index >= 0 && this.entries[this.index].readable && !sameDocument) {
