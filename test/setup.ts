@@ -33,23 +33,6 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   },
 }));
 
-// react-native-onesignal's native module (its dist/index.js takes it with
-// `TurboModuleRegistry.getEnforcing('OneSignal')` as it loads, and puts listeners on its `on…`
-// event emitters), so the app's adapter loads with the package's own JavaScript. Nothing calls
-// it here: screens get a fake push service through their props, and
-// src/push/__tests__/oneSignalPush.test.ts plays the module itself.
-jest.requireMock<{ default: Record<string, unknown> }>(
-  'react-native/Libraries/BatchedBridge/NativeModules',
-).default.OneSignal = new Proxy(
-  {},
-  {
-    get: (_target, name) =>
-      typeof name === 'string' && /^on[A-Z]/.test(name)
-        ? () => ({ remove: () => undefined })
-        : async () => undefined,
-  },
-);
-
 /** Errors that actions handed to the runtime's uncaught-error report during the current test. */
 export const reportedErrors: unknown[] = [];
 

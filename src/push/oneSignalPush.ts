@@ -1,43 +1,87 @@
-// Phones (the preview has oneSignalPush.web.ts): the one file that imports the OneSignal SDK.
-import { type NotificationClickEvent, OneSignal } from 'react-native-onesignal';
+// Phones (the preview has oneSignalPush.web.ts): the one file that talks to the OneSignal SDK.
+import { TurboModuleRegistry, type EventSubscription, type TurboModule } from 'react-native';
 
 import type { PushService } from './pushService';
+
+/**
+ * The part of react-native-onesignal's native module the app calls, as the package's codegen spec
+ * declares it (src/NativeOneSignal.ts). The app calls the module itself: the package's JavaScript
+ * wraps the whole SDK (28 kB of the app's bytecode) around these few calls.
+ */
+interface NativeOneSignal extends TurboModule {
+  initialize(appId: string): void;
+  login(externalId: string): void;
+  logout(): void;
+  requestNotificationPermission(fallbackToSettings: boolean): Promise<boolean>;
+  getPushSubscriptionId(): Promise<string | null>;
+  getExternalId(): Promise<string | null>;
+  /** Starts the native subscription observer that sends `onSubscriptionChanged`. */
+  addPushSubscriptionObserver(): void;
+  /**
+   * Starts sending `onNotificationClicked`; the native SDKs hold a tap that started the app until
+   * this is called.
+   */
+  addNotificationClickListener(): void;
+  readonly onSubscriptionChanged: (handler: (payload: unknown) => void) => EventSubscription;
+  readonly onNotificationClicked: (handler: (payload: unknown) => void) => EventSubscription;
+}
+
+let nativeModule: NativeOneSignal | undefined;
+/** The native module, looked up when first used (it throws where the app was built without it). */
+function oneSignal(): NativeOneSignal {
+  nativeModule ??= TurboModuleRegistry.getEnforcing<NativeOneSignal>('OneSignal');
+  return nativeModule;
+}
+
+/** A field of an event's payload, or undefined when the payload is not an object. */
+function field(value: unknown, key: string): unknown {
+  return typeof value === 'object' && value !== null
+    ? (value as Record<string, unknown>)[key]
+    : undefined;
+}
 
 /** The push service on a phone: OneSignal's SDK. */
 export const push: PushService = {
   setAppId(appId) {
-    OneSignal.initialize(appId);
+    oneSignal().initialize(appId);
   },
   promptForPermission() {
-    return OneSignal.Notifications.requestPermission(false);
+    return oneSignal().requestNotificationPermission(false);
   },
   async getDeviceState() {
-    return { userId: await OneSignal.User.pushSubscription.getIdAsync() };
+    return { userId: await oneSignal().getPushSubscriptionId() };
   },
   async getExternalUserId() {
     // Both native SDKs answer an unset or empty id as null.
-    const externalId = await OneSignal.User.getExternalId();
+    const externalId = await oneSignal().getExternalId();
     return typeof externalId === 'string' && externalId !== '' ? externalId : null;
   },
   setExternalUserId(externalUserId) {
-    OneSignal.login(externalUserId);
+    oneSignal().login(externalUserId);
   },
   removeExternalUserId() {
-    OneSignal.logout();
+    oneSignal().logout();
   },
   onDeviceIdChange(listener) {
-    // The native SDKs send an id the subscription does not have yet as null.
-    OneSignal.User.pushSubscription.addEventListener('change', ({ current }) =>
-      listener(typeof current?.id === 'string' ? current.id : null),
-    );
+    // `{ previous, current }`, each `{ id, token, optedIn }` (RNUtils.java
+    // convertPushSubscriptionChangedStateToMap; RCTOneSignalEventEmitter.mm the same keys). The
+    // native SDKs send an id the subscription does not have yet as null.
+    oneSignal().onSubscriptionChanged((payload) => {
+      const id = field(field(payload, 'current'), 'id');
+      listener(typeof id === 'string' ? id : null);
+    });
+    oneSignal().addPushSubscriptionObserver();
   },
   onNotificationTap(listener) {
-    // The native SDKs replay a tap that started the app once the first listener is added.
-    OneSignal.Notifications.addEventListener('click', ({ notification }: NotificationClickEvent) =>
+    // `{ notification, result }` (RNUtils.java convertNotificationClickEventToMap): the
+    // notification's launchURL and additionalData only when it has them.
+    oneSignal().onNotificationClicked((payload) => {
+      const notification = field(payload, 'notification');
       listener({
-        launchUrl: notification?.launchURL,
-        additionalData: notification?.additionalData,
-      }),
-    );
+        launchUrl: field(notification, 'launchURL'),
+        additionalData: field(notification, 'additionalData'),
+      });
+    });
+    oneSignal().addNotificationClickListener();
   },
 };

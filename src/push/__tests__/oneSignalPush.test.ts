@@ -3,10 +3,10 @@ import type * as ReactNative from 'react-native';
 import type { NotificationTap, PushService } from '@/push/pushService';
 
 /**
- * The adapter against the real react-native-onesignal package: only its native module is a
- * stand-in, recording what the package sends to the phone's SDK and keeping the listeners the
- * package's JavaScript puts on the module's event emitters (`onSubscriptionChanged`, ...) when it
- * loads, so a test can play the native events.
+ * The adapter against a stand-in for react-native-onesignal's native module ("OneSignal", as
+ * `TurboModuleRegistry` hands it out), recording what the app sends to the phone's SDK and keeping
+ * the listeners put on the module's codegen event emitters (`onSubscriptionChanged`, ...), so a
+ * test can play the native events.
  */
 function loadAdapter(answers: Record<string, unknown>) {
   const calls: [string, unknown[]][] = [];
@@ -29,33 +29,23 @@ function loadAdapter(answers: Record<string, unknown>) {
       },
     },
   );
+  // The adapter looks the module up when first used, through the app's own React Native.
+  const registry = jest.requireActual<typeof ReactNative>('react-native').TurboModuleRegistry;
+  const getEnforcing = registry.getEnforcing;
+  jest
+    .spyOn(registry, 'getEnforcing')
+    .mockImplementation((name: string) =>
+      name === 'OneSignal' ? nativeModule : getEnforcing(name),
+    );
+  // A fresh adapter for each test, which has not looked the module up yet.
   let push!: PushService;
   jest.isolateModules(() => {
-    const registry = jest.requireActual<typeof ReactNative>('react-native').TurboModuleRegistry;
-    const getEnforcing = registry.getEnforcing;
-    jest
-      .spyOn(registry, 'getEnforcing')
-      .mockImplementation((name: string) =>
-        name === 'OneSignal' ? nativeModule : getEnforcing(name),
-      );
     push = jest.requireActual<{ push: PushService }>('@/push/oneSignalPush').push;
   });
-  // The package also subscribes to the SDK's events and reads its state for itself.
-  const sdkOperations = [
-    'initialize',
-    'requestNotificationPermission',
-    'getPushSubscriptionId',
-    'login',
-    'logout',
-    'getExternalId',
-    'addPushSubscriptionObserver',
-    'addNotificationClickListener',
-  ];
-  const sdkCalls = () => calls.filter(([name]) => sdkOperations.includes(name));
   /** The phone's SDK sends `payload` on the emitter `name`. */
   const emit = (name: string, payload: unknown) =>
     (emitters.get(name) ?? []).forEach((listener) => listener(payload));
-  return { push, sdkCalls, emit };
+  return { push, sdkCalls: () => calls, emit };
 }
 
 const appId = '2f0c9b6e-4a7d-4c1e-9b3a-5d8e7f6a1c2b';
@@ -71,32 +61,25 @@ describe('OneSignal adapter', () => {
     await expect(push.getDeviceState()).resolves.toEqual({ userId: 'sub-123' });
     push.setExternalUserId('student-42');
     push.removeExternalUserId();
-    const sent = sdkCalls();
-    expect(sent[0]).toEqual(['initialize', [appId]]);
-    // initialize reads and observes the subscription for the package's own bookkeeping too.
-    expect(
-      sent.filter(
-        ([name]) => !['getPushSubscriptionId', 'addPushSubscriptionObserver'].includes(name),
-      ),
-    ).toEqual([
+    expect(sdkCalls()).toEqual([
       ['initialize', [appId]],
       ['requestNotificationPermission', [false]],
+      ['getPushSubscriptionId', []],
       ['login', ['student-42']],
       ['logout', []],
     ]);
   });
 
   // RNOneSignal.java getExternalId and RCTOneSignalEventEmitter.mm getExternalId resolve the id,
-  // or null (NSNull on iOS) when none is set or it is empty; the package's JS passes it on.
+  // or null (NSNull on iOS) when none is set or it is empty.
   it.each([
     ['the id an earlier launch linked', 'student-42', 'student-42'],
     ['null when none is linked', null, null],
     ['null for an empty id, as for none', '', null],
   ])('reads the linked external id: %s', async (_case, answer, expected) => {
     const { push, sdkCalls } = loadAdapter({ getExternalId: answer });
-    push.setAppId(appId);
     await expect(push.getExternalUserId()).resolves.toBe(expected);
-    expect(sdkCalls().map(([name]) => name)).toContain('getExternalId');
+    expect(sdkCalls()).toEqual([['getExternalId', []]]);
   });
 
   it('gives a device state without id before the device has registered', async () => {
