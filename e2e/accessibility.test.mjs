@@ -151,6 +151,11 @@ describe('axe-core and the keyboard', () => {
     await app.page.getByText('Trying again…').waitFor();
     await app.page.waitForFunction(() => document.activeElement !== document.body);
     assert.equal(await focusInFailureScreen(app.page), true);
+    // The keyboard user sees where the focus went: the app's ring round the message, not a
+    // browser's thin outline drawn against its text.
+    const ring = await focusRing(app.page);
+    assert.ok(ring.width >= 2, `${ring.width} px`);
+    assert.deepEqual(ring.clippedBy, []);
     // A spinner is either named or hidden from assistive technology (axe: aria-progressbar-name).
     assert.deepEqual(await seriousAccessibilityViolations(app.page), []);
     assert.deepEqual(await liveRegions(app.page), ['polite: Trying again…', 'status polite: ']);

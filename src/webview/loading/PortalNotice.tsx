@@ -1,9 +1,10 @@
-import { useEffect, useRef, type ComponentRef } from 'react';
+import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { moveAccessibilityFocus, recoverLostFocus } from '@/lib/accessibilityFocus';
 import { announceOnIos } from '@/lib/announce';
-import { colors, type } from '@/ui/theme';
+import { isFocusVisible } from '@/ui/focusVisible';
+import { colors, focusRing, type } from '@/ui/theme';
 
 import { NoticeButton } from './NoticeButton';
 
@@ -38,6 +39,7 @@ export function PortalNotice({
 }) {
   const message = useRef<ComponentRef<typeof View>>(null);
   const saidBefore = useRef(text);
+  const [messageRingShown, setMessageRingShown] = useState(false);
 
   useEffect(() => moveAccessibilityFocus(message.current), []);
   // The busy button is disabled, and a browser then drops the focus it had to the page: the focus
@@ -54,7 +56,15 @@ export function PortalNotice({
   return (
     <View testID={testID} style={styles.screen}>
       {/* One element for a screen reader, heading and text together; -1 lets a browser focus it. */}
-      <View ref={message} accessible tabIndex={-1} testID={`${testID}-message`}>
+      <View
+        ref={message}
+        accessible
+        tabIndex={-1}
+        testID={`${testID}-message`}
+        onFocus={(event) => setMessageRingShown(isFocusVisible(event))}
+        onBlur={() => setMessageRingShown(false)}
+        style={[styles.message, messageRingShown && focusRing]}
+      >
         <Text style={[styles.text, styles.title]} accessibilityRole="header">
           {title}
         </Text>
@@ -80,6 +90,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 32,
     backgroundColor: colors.background,
+  },
+  // Room round the text for the focus ring a keyboard user sees when the focus is moved here.
+  message: {
+    paddingHorizontal: 12,
+    paddingTop: 12,
+    borderRadius: 12,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   text: { textAlign: 'center', marginBottom: 12 },
   title: { ...type.titleMedium, color: colors.onSurface },
