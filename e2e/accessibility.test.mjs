@@ -188,18 +188,19 @@ describe('axe-core and the keyboard', () => {
     }
   });
 
-  test('Tab and Shift+Tab stay in the open menu; a tap outside it closes it', async (t) => {
+  test('Tab, Shift+Tab, Escape and a tap outside close the open menu, its button focused again', async (t) => {
     const app = await openApp(t);
-    await openMenu(app);
-    for (const key of ['Tab', 'Shift+Tab', 'Tab']) {
-      await app.page.keyboard.press(key);
-      assert.equal(await focused(app.page), 'menu-clear-cache', key);
+    const buttonFocused = () =>
+      app.page.waitForFunction(
+        () => document.activeElement?.getAttribute('data-testid') === 'ShowPopupMenu',
+      );
+    for (const close of ['Tab', 'Shift+Tab', 'Escape', 'tap']) {
+      await openMenu(app);
+      if (close === 'tap') await app.page.mouse.click(100, 500);
+      else await app.page.keyboard.press(close);
+      await app.page.getByRole('menu').waitFor({ state: 'detached' });
+      await buttonFocused();
     }
-    await app.page.mouse.click(100, 500);
-    await app.page.getByRole('menu').waitFor({ state: 'detached' });
-    await app.page.waitForFunction(
-      () => document.activeElement?.getAttribute('data-testid') === 'ShowPopupMenu',
-    );
     assert.equal(await app.message().count(), 0);
   });
 });

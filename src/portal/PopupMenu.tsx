@@ -13,9 +13,9 @@ export interface MenuAnchor {
 
 /**
  * A Material 3 menu, open below the button it belongs to and aligned with its trailing edge, over
- * everything else. It lives in a modal window: a screen reader and the keyboard stay inside it
- * while it is open (a browser traps Tab in it, Escape closes it; Android's Back and VoiceOver's
- * escape gesture close it), and a tap anywhere outside it closes it.
+ * everything else. It lives in a modal window, so a screen reader stays inside it while it is
+ * open; Android's Back, VoiceOver's escape gesture, a tap anywhere outside it and, in a browser,
+ * Escape and Tab close it. A phone's hardware keyboard moves only inside the menu's window.
  */
 export function PopupMenu({
   anchor,
@@ -60,6 +60,13 @@ export function PopupMenu({
         accessibilityLabel={accessibilityLabel}
         testID={testID}
         onAccessibilityEscape={onClose}
+        // Tab leaves a menu, as it leaves a browser's own: the menu closes and its button has the
+        // focus again.
+        onKeyDown={(event) => {
+          if (event.nativeEvent.key !== 'Tab') return;
+          event.preventDefault();
+          onClose();
+        }}
         style={[
           styles.menu,
           {
