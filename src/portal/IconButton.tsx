@@ -1,9 +1,8 @@
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 
-import { minTouchTarget } from '@/lib/touchTarget';
 import { QuillbrookIcon, type QuillbrookIconName } from '@/ui/icons/QuillbrookIcon';
-import { colors, focusRing } from '@/ui/theme';
+import { colors, focusRing, minTouchTarget } from '@/ui/theme';
 import { useControlState } from '@/ui/useControlState';
 
 /** Material 3's standard icon button: a 24-point icon on a 40-point state layer. */

@@ -1,8 +1,7 @@
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, type HostInstance } from 'react-native';
 
-import { minTouchTarget } from '@/lib/touchTarget';
-import { colors, focusRing, type } from '@/ui/theme';
+import { colors, focusRing, minTouchTarget, type } from '@/ui/theme';
 import { useControlState } from '@/ui/useControlState';
 
 /** One choice of a `PopupMenu`: a 48-point row with its label. */

@@ -24,6 +24,12 @@ export const colors = {
   onSurfaceDisabled: 'rgba(28, 27, 31, 0.38)',
 } as const;
 
+/**
+ * The smallest hit area of a control, in points: Material's 48 dp, which is more than the 44 pt
+ * Apple asks for, so one size serves both phones. The icon inside may stay smaller.
+ */
+export const minTouchTarget = 48;
+
 /** How strongly a control's state layer shows its content colour (Material 3 state layers). */
 export const stateLayerOpacity = { hovered: 0.08, focused: 0.1, pressed: 0.1 } as const;
 

@@ -1,7 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { minTouchTarget } from '@/lib/touchTarget';
-import { colors, focusRing, type } from '@/ui/theme';
+import { colors, focusRing, minTouchTarget, type } from '@/ui/theme';
 import { useControlState } from '@/ui/useControlState';
 
 /**
