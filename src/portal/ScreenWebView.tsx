@@ -24,7 +24,7 @@ export function ScreenWebView(
   props: Omit<PortalWebViewProps, 'onLinkRefused' | 'onSignInCancelled' | 'onDownloadFailed'>,
 ) {
   const showMessage = useTransientMessage();
-  // Keep their identity, as the web view's callbacks must: the message host's `show` does.
+  // The web view's callbacks keep their identity across renders; `showMessage` keeps its own.
   const onLinkRefused = useCallback(() => showMessage(refusedLinkMessage), [showMessage]);
   const onSignInCancelled = useCallback(() => showMessage(signInCancelledMessage), [showMessage]);
   const onDownloadFailed = useCallback(() => showMessage(downloadFailedMessage), [showMessage]);

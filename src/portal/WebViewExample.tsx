@@ -32,7 +32,7 @@ class _WebViewExampleState {
   readonly _controllerPromise = new OneShot<WebViewHandle>();
   /** The portal page a link that opened the app asks for, shown in place of the start page. */
   readonly startUrl: string | undefined;
-  // Made when first used, after the first render: the first render runs neither module.
+  // Made when first used, after the first render, so that it does not load their modules.
   private _identityMade: PortalIdentity | undefined;
   private _addressesMade: IncomingAddresses | undefined;
   private _attached = false;
@@ -77,7 +77,7 @@ class _WebViewExampleState {
     // there is no Android embedding mode to select here.
   }
 
-  /** Registers with the push service, asks for permission and learns the device id, waiting for none. */
+  /** Registers with the push service, asks for permission, reads the device id; waits for none. */
   async initPlatformState(): Promise<void> {
     this._push.setAppId(pushAppId);
     this._identity.followDeviceId();
