@@ -38,7 +38,7 @@ class _WebViewExampleState {
   private _attached = false;
 
   constructor(
-    private readonly _push: PushService,
+    private readonly _pushGiven: PushService | undefined,
     private readonly _links: IncomingLinks,
   ) {
     const startLink = _links.startLink();
@@ -53,6 +53,11 @@ class _WebViewExampleState {
   /** The user id the portal page posted last. */
   get _portalUserId(): string {
     return this._identity.userId;
+  }
+
+  /** The push service given, or the phone's, whose module then loads after the first render. */
+  private get _push(): PushService {
+    return this._pushGiven ?? platformPush;
   }
 
   /** The device id to the page and the user id to the push service. */
@@ -112,7 +117,7 @@ class _WebViewExampleState {
 
 /** The app's one screen: the school's portal in a green frame with a small title bar. */
 export function WebViewExample({
-  push = platformPush,
+  push,
   links = platformLinks,
 }: {
   push?: PushService;
