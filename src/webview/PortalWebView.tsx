@@ -1,4 +1,4 @@
-// The phone version of PortalWebView.web.tsx: the portal in react-native-webview's native view.
+// Phones (the preview has PortalWebView.web.tsx): the portal in react-native-webview's native view.
 import { useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
