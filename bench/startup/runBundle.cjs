@@ -166,11 +166,34 @@ const insets = { top: 47, right: 0, bottom: 34, left: 0 };
 const frame = { x: 0, y: 0, width: screen.width, height: screen.height };
 let dispatchEvent = null;
 const awaitingLayout = [];
+/** The web view's node, until its first event has been sent. */
+let webViewAwaitingLoad = null;
+const startUrl = JSON.parse(manifest).extra?.portalStartUrl ?? '';
+// The first event a web view sends once it exists: its load of the start page begins. Android puts
+// only these keys (RNCWebViewClient.java createWebViewEvent, sent from doUpdateVisitedHistory);
+// iOS sends every field of the codegen struct, enums at their default (RNCWebView.mm
+// onLoadingStart, RNCWebViewNativeComponent.ts WebViewNavigationEvent).
+const loadingStart =
+  platform === 'android'
+    ? { target: 1, url: startUrl, loading: true, title: '', canGoBack: false, canGoForward: false }
+    : {
+        url: startUrl,
+        lockIdentifier: 0,
+        title: '',
+        navigationType: 'click',
+        canGoBack: false,
+        canGoForward: false,
+        loading: true,
+        mainDocumentURL: '',
+      };
 
 const nativeFabricUIManager = {
   createNode(tag, viewName, rootTag, props, instanceHandle) {
     if (process.env.STARTUP_DEBUG) console.log('createNode', viewName);
-    if (viewName === webViewComponent) webViewNode = true;
+    if (viewName === webViewComponent && !webViewNode) {
+      webViewNode = true;
+      webViewAwaitingLoad = instanceHandle;
+    }
     // A safe-area provider's native view reports its insets once it has been laid out
     // (react-native-safe-area-context's onInsetsChange, sent from its native view).
     if (viewName === 'RNCSafeAreaProvider') awaitingLayout.push(instanceHandle);
@@ -186,6 +209,11 @@ const nativeFabricUIManager = {
   // The commit that holds the web view: from here the native side creates it and starts loading.
   completeRoot() {
     commit();
+    if (webViewAwaitingLoad && webViewCreated) {
+      const instanceHandle = webViewAwaitingLoad;
+      webViewAwaitingLoad = null;
+      setTimeout(() => dispatchEvent?.(instanceHandle, 'topLoadingStart', loadingStart), 0);
+    }
     const laidOut = awaitingLayout.splice(0);
     if (laidOut.length === 0) return;
     setTimeout(() => {

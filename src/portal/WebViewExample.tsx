@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useDeferredValue, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,7 +10,7 @@ import { startAction } from '@/lib/startAction';
 import { push as platformPush } from '@/push/oneSignalPush';
 import { PortalIdentity, type DeviceId } from '@/push/portalIdentity';
 import type { PushService } from '@/push/pushService';
-import { colors } from '@/ui/theme';
+import { colors, topAppBarHeight } from '@/ui/theme';
 
 import type { WebViewHandle } from '@/webview/types';
 
@@ -126,13 +126,24 @@ export function WebViewExample({
   const [state] = useState(() => new _WebViewExampleState(push, links));
   const insets = useSafeAreaInsets();
   const keyboardOverlap = useKeyboardOverlap();
+  // The first render holds the web view and the title bar's empty space only, so that the web
+  // view is made, and starts loading the portal, before the bar and the heart have loaded; they
+  // follow in the next render, with nothing moving.
+  const controlsDrawn = useDeferredValue(true, false);
 
   useEffect(() => state.attach(), [state]);
 
   return (
     <View style={styles.frame}>
       <TransientMessageHost bottomInset={insets.bottom}>
-        <TitleBar controllerPromise={state._controllerPromise} />
+        {controlsDrawn ? (
+          <TitleBar controllerPromise={state._controllerPromise} />
+        ) : (
+          <View
+            testID="title-bar-space"
+            style={[styles.titleSpace, { height: insets.top + topAppBarHeight }]}
+          />
+        )}
         <View
           style={[
             styles.body,
@@ -152,7 +163,7 @@ export function WebViewExample({
             />
           </View>
         </View>
-        {state.favoriteButton(insets.bottom)}
+        {controlsDrawn && state.favoriteButton(insets.bottom)}
       </TransientMessageHost>
     </View>
   );
@@ -161,4 +172,5 @@ export function WebViewExample({
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: colors.frame },
   body: { flex: 1 },
+  titleSpace: { backgroundColor: colors.surface },
 });

@@ -30,6 +30,9 @@ export const colors = {
  */
 export const minTouchTarget = 48;
 
+/** The title bar's own height under the status bar: Material 3's small top app bar. */
+export const topAppBarHeight = 64;
+
 /** How strongly a control's state layer shows its content colour (Material 3 state layers). */
 export const stateLayerOpacity = { hovered: 0.08, focused: 0.1, pressed: 0.1 } as const;
 

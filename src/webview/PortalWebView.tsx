@@ -19,14 +19,14 @@ import { startAction } from '@/lib/startAction';
 
 import { LoadProgressBar } from './loading/LoadProgressBar';
 import { PortalUnreachable } from './loading/PortalUnreachable';
-import { useRetryShown } from './loading/useRetryShown';
+import { useRetryShown } from './loading/useRetry';
 import { openExternally, opensInWebView } from './phone/externalLinks';
 import { PortalStopped } from './phone/PortalStopped';
 import { PortalWebViewHandle } from './phone/PortalWebViewHandle';
-import { useBackButton } from './phone/useBackButton';
+import { followBackButton } from './phone/backButton';
 import { useBlankErrorPage } from './phone/useBlankErrorPage';
 import { type BlockedPageBackstop, useBlockedPageBackstop } from './phone/useBlockedPageBackstop';
-import { useCookiePersistence } from './phone/useCookiePersistence';
+import { persistCookiesInBackground } from './phone/cookiePersistence';
 import { useFileDownloads, useLoadBecomingDownload } from './phone/useFileDownloads';
 import { usePageFailure } from './phone/usePageFailure';
 import { useRendererRecovery } from './phone/useRendererRecovery';
@@ -65,8 +65,9 @@ export function PortalWebView({
   useEffect(() => onCreated(handle), [handle, onCreated]);
   // One ref callback for the view's life: React calls it again only when the view mounts or goes.
   const attachView = useCallback((view: WebView | null) => handle.attachView(view), [handle]);
-  useBackButton(handle);
-  useCookiePersistence();
+  // Subscriptions only: their modules load when the effects run, after the web view's commit.
+  useEffect(() => followBackButton(handle), [handle]);
+  useEffect(() => persistCookiesInBackground(), []);
   const handleDownloadEnd = useFileDownloads(onLinkRefused, onDownloadFailed);
   const download = useLoadBecomingDownload(handle, () => setProgress(undefined));
   const onFileDownloadEnd: typeof handleDownloadEnd = (event) => {

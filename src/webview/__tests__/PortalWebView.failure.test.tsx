@@ -9,7 +9,7 @@ import { flush, pagePosts, renderPortalScreen, type PageContent } from '@test/re
 import { httpError, platform, type LoadFailure } from '@test/webViewEvents';
 import { offlineTitle, portalUnreachableTitle } from '@/webview/loading/loadFailure';
 import { tryingAgainText } from '@/webview/loading/PortalUnreachable';
-import { minimumRetryTime } from '@/webview/loading/useRetryShown';
+import { minimumRetryTime } from '@/webview/loading/useRetry';
 
 const start = 'https://portal.example-school.edu/';
 const grades = `${start}grades`;

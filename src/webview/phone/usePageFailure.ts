@@ -15,7 +15,7 @@ import {
   type PageFailure,
   type StartedBy,
 } from '@/webview/loading/loadFailure';
-import { useConnectionRegained } from '@/webview/loading/useConnectionRegained';
+import { useConnectionRegained } from '@/webview/loading/useRetry';
 
 import type { PortalWebViewHandle } from './PortalWebViewHandle';
 

@@ -1,4 +1,8 @@
-import { useEffect, useState } from 'react';
+// The failure screen's retries, for both web views: how long one shows, and the one made when the
+// connection comes back.
+import { useEffect, useRef, useState } from 'react';
+
+import { RetryOnReconnect, watchConnection } from './connectivity';
 
 /**
  * How long the failure screen shows that it is trying again, at the least: a retry that fails at
@@ -26,4 +30,27 @@ export function useRetryShown(retrying: boolean): boolean {
     return () => clearTimeout(timer);
   }, [attempt]);
   return retrying || shownUntilAttempt !== attempt;
+}
+
+/**
+ * Retries the failure shown once when the phone reports a working connection after it (see
+ * `RetryOnReconnect`), with the latest `retry`. Subscribes once for the life of the component:
+ * the iOS side of expo-network cancels its path monitor when the last listener goes, and a
+ * cancelled monitor cannot be started again.
+ */
+export function useConnectionRegained(
+  failure: { retrying: boolean } | null,
+  retry: () => void,
+): void {
+  const latest = useRef({ failure, retry });
+  useEffect(() => {
+    latest.current = { failure, retry };
+  });
+  useEffect(() => {
+    const decision = new RetryOnReconnect();
+    return watchConnection((online) => {
+      const { failure: onShow, retry: retryNow } = latest.current;
+      if (decision.report(online, onShow)) retryNow();
+    });
+  }, []);
 }

@@ -1,3 +1,5 @@
+import { registerRootComponent } from 'expo';
+
 import { WebViewExample } from '@/portal/WebViewExample';
 
 import { AppProviders } from './AppProviders';
@@ -9,4 +11,9 @@ export function App() {
       <WebViewExample />
     </AppProviders>
   );
+}
+
+/** Starts the app with the portal screen as its one page. */
+export function main(): void {
+  registerRootComponent(App);
 }
