@@ -167,7 +167,10 @@ describe("the preview's own page", () => {
           return route.abort('internetdisconnected');
         }),
     });
-    await app.page.getByLabel('Favorite', { exact: true }).waitFor();
+    // Every control first: the title bar's buttons and the heart may come in separate renders.
+    for (const label of ['Back', 'Forward', 'Reload', 'Page menu', 'Favorite']) {
+      await app.page.getByLabel(label, { exact: true }).waitFor();
+    }
     const icons = await app.page.evaluate(async () => {
       await document.fonts.ready;
       const face = [...document.fonts].find((each) => each.family === 'QuillbrookIcons');
