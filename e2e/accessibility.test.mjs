@@ -127,7 +127,7 @@ describe('axe-core and the keyboard', () => {
     assert.deepEqual(await seriousAccessibilityViolations(app.page), []);
   });
 
-  test('with a message on show: no serious violation, and one live region holds it', async (t) => {
+  test('with a message shown: no serious violation, and one live region holds it', async (t) => {
     const app = await openApp(t);
     await app.press('Favorite');
     await app.message().waitFor();

@@ -122,7 +122,7 @@ describe('the page channel and sign-out', () => {
     assert.deepEqual(calls, ['setExternalUserId', 'removeExternalUserId']);
   });
 
-  test('a subscription id that arrives late reaches the page on show at once, and later pages', async (t) => {
+  test('a subscription id that arrives late reaches the current page at once, and later pages', async (t) => {
     const app = await openApp(t);
     await app.page.evaluate(() => window.quillbrookPush.changeSubscriptionId('sub-late'));
     await app.portalFrame().locator('#device-id', { hasText: 'sub-late' }).waitFor();

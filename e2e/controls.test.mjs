@@ -106,7 +106,7 @@ describe('title-bar controls and the heart', () => {
     await app.page.getByText('No forward history item', { exact: true }).waitFor();
   });
 
-  test('reloads the page on show', async (t) => {
+  test('reloads the current page', async (t) => {
     const app = await openApp(t);
     await app.expectNewPage('', () => app.press('Reload'));
     assert.equal(await app.message().count(), 0);
@@ -118,7 +118,7 @@ describe('title-bar controls and the heart', () => {
     await app.page.getByText('Cache cleared.', { exact: true }).waitFor();
   });
 
-  test('reports the address of the page on show', async (t) => {
+  test('reports the address of the current page', async (t) => {
     const app = await openApp(t);
     await app.press('Favorite');
     await app.page.getByText(`Favorited ${portal}`, { exact: true }).waitFor();

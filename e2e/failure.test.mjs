@@ -36,7 +36,7 @@ describe('a portal that does not answer', () => {
     assert.equal(await app.message().count(), 0);
   });
 
-  test('Back returns to the page before while the screen is on show', async (t) => {
+  test('Back returns to the page before while the failure screen is up', async (t) => {
     const app = await openApp(t);
     await app.page.route(courses(), (route) => route.abort('connectionrefused'));
     await app.portalFrame().click('#courses-link');

@@ -69,7 +69,7 @@ describe('files behind the sign-in', () => {
 });
 
 describe('a file the page makes', () => {
-  test('downloads under the name its link gives, the page staying on show', async (t) => {
+  test('downloads under the name its link gives, the page staying as it was', async (t) => {
     const app = await openApp(t);
     await app.goTo('e2e/files.html');
     assert.ok(

@@ -391,12 +391,12 @@ export class MaestroPhone {
 
   private async expectNotVisible(selector: Selector, timeoutMs: number) {
     // Held afterwards to what the app shows in some flow, or to the portal's pages: a typo
-    // would otherwise pass as "not on show".
+    // would otherwise pass as "not shown".
     if (!this.isWebText(selector)) this.expectedGone.push(selector);
     for (let waited = 0; ; waited += tickMs) {
       await this.settle();
       if (!this.seen().some((each) => matchesSelector(each, selector))) return;
-      if (waited >= timeoutMs) throw new Error(`${JSON.stringify(selector)} is still on show`);
+      if (waited >= timeoutMs) throw new Error(`${JSON.stringify(selector)} is still shown`);
       await this.wait();
     }
   }

@@ -18,7 +18,7 @@ describe('favorite button', () => {
     return undefined;
   };
 
-  it('reports the address of the page on show, every time, and follows navigation', async () => {
+  it('reports the address of the current page, every time, and follows navigation', async () => {
     const portal = renderPortalScreen();
     await portal.finishLoad(start);
     const user = userEvent.setup();
@@ -32,7 +32,7 @@ describe('favorite button', () => {
     expect(await screen.findByText(`Favorited ${second}`)).toBeOnTheScreen();
   });
 
-  it('moves up out of the way while a message is on show', async () => {
+  it('moves up out of the way while a message is shown', async () => {
     const portal = renderPortalScreen();
     await portal.finishLoad(start);
     expect(floatingBottom()).toBe(16 + 34);

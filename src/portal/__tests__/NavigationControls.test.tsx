@@ -93,7 +93,7 @@ describe('navigation controls', () => {
     expect(portal.commands.filter((c) => c.name === 'goBack')).toHaveLength(2);
   });
 
-  it('reloads the page on show and says nothing', async () => {
+  it('reloads the current page and says nothing', async () => {
     const portal = renderPortalScreen();
     await userEvent.press(screen.getByLabelText('Reload'));
     expect(portal.commands.map((c) => c.name)).toEqual(['reload']);

@@ -62,7 +62,7 @@ describe('transient message', () => {
     expect(screen.queryByTestId('transient-message')).toBeNull();
   });
 
-  it('restarts the 4 seconds when a new message replaces the one on show', () => {
+  it('restarts the 4 seconds when a new message replaces the one shown', () => {
     renderHost();
     act(() => jest.advanceTimersByTime(3000));
     fireEvent.press(screen.getByRole('button'));

@@ -93,7 +93,7 @@ describe('a device state that answers after the page has loaded', () => {
     ['with an id', { userId: 'sub-123' }, 'sub-123'],
     ['without an id', { userId: null }, 'null'],
     ['as none', null, 'null'],
-  ])('reaches the page on show at once, %s, and every later page', async (_case, state, id) => {
+  ])('reaches the current page at once, %s, and every later page', async (_case, state, id) => {
     const { push, portalScreen } = setUp();
     await portalScreen.finishLoad();
     push.deviceState.resolve(state);
@@ -107,7 +107,7 @@ describe('a device state that answers after the page has loaded', () => {
 });
 
 describe('a subscription id that arrives later', () => {
-  it('hands a new id to the page on show at once, with the origin check, and to every later page', async () => {
+  it('hands a new id to the current page at once, with the origin check, and to every later page', async () => {
     const { push, portalScreen } = setUp();
     push.deviceState.resolve({ userId: null });
     await portalScreen.finishLoad();

@@ -45,7 +45,7 @@ describe('tapping a notification', () => {
     return { push, portalScreen: renderPortalScreen(push.service), openURL };
   }
 
-  it('on a warm app sends the page on show to the portal page, keeping it in history', async () => {
+  it('on a warm app sends the current page to the portal page, keeping it in history', async () => {
     const { push, portalScreen, openURL } = setUp();
     await portalScreen.finishLoad();
     await push.tap({ additionalData: { url: `${portal}grades` } });

@@ -94,7 +94,7 @@ describe('Android renderer ending', () => {
   const names = (screenUnderTest: ReturnType<typeof renderPortalScreen>) =>
     screenUnderTest.commands.map((c) => c.name);
 
-  it('replaces the web view with a new one on the page on show, keeping the bridge', async () => {
+  it('replaces the web view with a new one on the current page, keeping the bridge', async () => {
     const { portal: screenUnderTest, push } = setUp();
     push.deviceState.resolve({ userId: 'sub-1' });
     await screenUnderTest.finishLoad(`${portal}courses`, { canGoBack: true });
@@ -209,7 +209,7 @@ describe('Android renderer ending', () => {
     expect(screenUnderTest.scripts().at(-1)).toContain('storeDeviceID("sub-1")');
   });
 
-  it('opens a tapped portal page in a new web view while the screen is on show', async () => {
+  it('opens a tapped portal page in a new web view while the failure screen is up', async () => {
     const { portal: screenUnderTest, push } = setUp();
     await crashSixTimes(screenUnderTest);
     await push.tap({ launchUrl: `${portal}grades` });
@@ -374,7 +374,7 @@ describe('Android web view settings', () => {
 
 /**
  * The keyboard as React Native's Android root view reports it (`ReactRootView.java`,
- * `checkForKeyboardEvents`, Android 11+): on show, `height` is the keyboard's inset less the
+ * `checkForKeyboardEvents`, Android 11+): when shown, `height` is the keyboard's inset less the
  * system bars' and `screenY` the bottom of the visible frame, the keyboard's top; on hide,
  * `screenY` is the visible frame's *height* and `height` 0. Always `easing: "keyboard"`,
  * `duration: 0`.

@@ -123,13 +123,13 @@ describe('a page that cannot be reached', () => {
     expect(tryAgain()).toBeEnabled();
   });
 
-  it('the heart reports the address that failed while the screen is on show', async () => {
+  it('the heart reports the address that failed while the failure screen is up', async () => {
     await failLinkFromStartPage();
     await userEvent.press(screen.getByLabelText('Favorite'));
     expect(await screen.findByText(`Favorited ${grades}`)).toBeOnTheScreen();
   });
 
-  it('the heart reports the first page when it failed before anything was on show', async () => {
+  it('the heart reports the first page when it failed before any page was shown', async () => {
     const portal = renderPortalScreen();
     await portal.failLoad(start, { ...offline, shownUrl: '' });
     await userEvent.press(screen.getByLabelText('Favorite'));
@@ -233,7 +233,7 @@ const commandNames = (portal: ReturnType<typeof renderPortalScreen>) =>
   portal.commands.map((c) => c.name).filter((name) => name !== 'injectJavaScript');
 
 describe('Back, Forward and Reload from the failure screen', () => {
-  it('offline, a link, Back, then the connection returns: the page on show stays, in the history a browser keeps', async () => {
+  it('offline, a link, Back, then the connection returns: the current page stays, in the history a browser keeps', async () => {
     const portal = renderPortalScreen();
     reportWorkingConnection();
     await portal.finishLoad(start);
@@ -279,7 +279,7 @@ describe('Back, Forward and Reload from the failure screen', () => {
     ]);
   });
 
-  it('Forward while a failed link is on show goes nowhere: the link took the place of what was ahead', async () => {
+  it('Forward while a failed link is shown goes nowhere: the link took the place of what was ahead', async () => {
     const portal = renderPortalScreen();
     await portal.finishLoad(start);
     await portal.finishLoad(`${start}courses`, { canGoBack: true });
@@ -297,7 +297,7 @@ describe('Back, Forward and Reload from the failure screen', () => {
 });
 
 describe('the connection coming back', () => {
-  it('retries once by itself while the screen is on show', async () => {
+  it('retries once by itself while the failure screen is up', async () => {
     const portal = renderPortalScreen();
     reportWorkingConnection();
     await portal.finishLoad(start);
@@ -345,7 +345,7 @@ describe('the connection coming back', () => {
     expect(retries(portal)).toEqual([]);
   });
 
-  it('does nothing when no failure is on show', async () => {
+  it('does nothing when no failure is shown', async () => {
     const portal = renderPortalScreen();
     await portal.finishLoad(start);
     changeConnection('offline');

@@ -99,7 +99,7 @@ describe('iOS downloads', () => {
     ['a form', 'formsubmit', false],
     ['a link, its download failing', 'click', true],
   ] as const)(
-    '%s: the answer became a download; the page on show, its address and history stay',
+    '%s: the answer became a download; the current page, its address and history stay',
     async (_case, navigationType, failed) => {
       const { portal: screenUnderTest } = setUp();
       const courses = `${portal}courses`;

@@ -32,7 +32,7 @@ describe('retrying a failed load when the connection comes back', () => {
       [1, 4],
     ],
     ['a retry under way is not doubled', ['offline', 'fails', 'retries', 'online'], []],
-    ['no failure on show', ['offline', 'online', 'online'], []],
+    ['no failure shown', ['offline', 'online', 'online'], []],
     ['a page loaded since', ['offline', 'fails', 'loads', 'online'], []],
   ])('%s', (_case, steps, retried) => {
     expect(play(steps)).toEqual(retried);

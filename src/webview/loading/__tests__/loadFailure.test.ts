@@ -126,21 +126,21 @@ describe('how a failed load is tried again', () => {
 
   it.each([
     [
-      'iOS, a link from a page: that page stays on show, the address opens again',
+      'iOS, a link from a page: that page stays, the address opens again',
       'ios' as const,
       start,
       { url: grades, by: 'click' as const, step: 'back' as const },
       { url: grades, retryBy: 'open' },
     ],
     [
-      'iOS, the first load: nothing is on show, the web view loads its source again',
+      'iOS, the first load: no page is shown yet, the web view loads its source again',
       'ios' as const,
       '',
       { url: start, by: 'other' as const, step: 'back' as const },
       { url: start, retryBy: 'reload' },
     ],
     [
-      'iOS, a reload of the page on show',
+      'iOS, a reload of the current page',
       'ios' as const,
       grades,
       { url: grades, by: 'reload' as const, step: 'back' as const },
