@@ -20,10 +20,9 @@ import { callPageFunction } from './frameDocumentHooks';
 import { type Direction, FrameHistory } from './frameHistory';
 
 /**
- * The web view handle over the preview's iframe. Back and forward go through the frame's own
- * Navigation API where its history lists the entry, so they never leave the app; only across a
- * page on another origin do they go through the app window's history, and only when the frame
- * has an entry there.
+ * The web view handle over the preview's iframe. Back and forward use the frame's Navigation API
+ * where it lists the entry, so they never leave the app; only across another origin's page do they
+ * use the app window's history, and only to the frame's own entries.
  */
 export class PortalFrameHandle implements WebViewHandle {
   private _frame: HTMLIFrameElement | null = null;
@@ -37,7 +36,7 @@ export class PortalFrameHandle implements WebViewHandle {
     this._frame = frame;
   }
 
-  /** The frame's window, whatever origin its document is on (a parent can still navigate it). */
+  /** The frame's window on any origin (a parent can still navigate it). */
   frameWindow(): Window | undefined {
     return this._frame?.contentWindow ?? undefined;
   }
@@ -50,9 +49,8 @@ export class PortalFrameHandle implements WebViewHandle {
   }
 
   /**
-   * `listener` hears of each step through the app window's history (the frame holds a page the
-   * app cannot read, so it starts no navigation the app can see), with the address the step goes
-   * to as last known.
+   * `listener` hears of each step through the app window's history (an unreadable page starts no
+   * navigation the app can see), with the last known address it goes to.
    */
   onStepPastUnreadable(listener: (url: string | undefined, direction: Direction) => void): void {
     this._onStep = listener;
@@ -82,10 +80,7 @@ export class PortalFrameHandle implements WebViewHandle {
     this._history.expect(change, url);
   }
 
-  /**
-   * A blocked page got into the frame all the same (a redirect the policy never saw): the page
-   * before comes back, as the history has it.
-   */
+  /** A blocked page got in (a redirect the policy never saw): go back to the page before. */
   leaveBlocked(view: Window): void {
     const navigation = navigationOf(view);
     if (navigation && navigationCanGoBack(navigation)) traverse(navigation, 'back');
@@ -122,20 +117,15 @@ export class PortalFrameHandle implements WebViewHandle {
     return view;
   }
 
-  /**
-   * Runs `script` as an inline script of the frame's page, after the current task. The page's
-   * own Content-Security-Policy applies to it, as to the page's inline scripts.
-   */
+  /** Runs `script` as an inline script of the frame's page, after this task; its CSP applies. */
   async runJavaScript(script: string): Promise<void> {
     const view = this.window();
     inFrameTask(view, () => void runInlineScript(view, script));
   }
 
   /**
-   * Calls the portal page's `storeDeviceID` as a task of the page after the load has finished (a
-   * phone's web view runs its script then too), by name as the page's own scripts would (see
-   * `callPageFunction`). A page that is not on the portal's origin gets nothing; one that lacks
-   * the function fails inside the page.
+   * Calls the portal page's `storeDeviceID` after the load, as a phone does (`callPageFunction`).
+   * A page off the portal's origin gets nothing; one without the function fails inside the page.
    */
   async storeDeviceId(deviceId: string | undefined): Promise<void> {
     const view = this.reachableWindow();
@@ -163,7 +153,7 @@ export class PortalFrameHandle implements WebViewHandle {
     if (viaFrame && navigation) {
       traverse(navigation, direction, () => this.stepAppWindow(direction));
     } else if (possible) {
-      // The entry lies past a page on another origin, which only the app window's history reaches.
+      // Past another origin's page: only the app window's history reaches it.
       this.stepAppWindow(direction);
     }
   }

@@ -36,10 +36,9 @@ export function discardEarlyFrame(): undefined {
 }
 
 /**
- * Takes the early frame over and moves it into `host`, keeping its document: from now on the
- * app's own hooks look after its documents, and the messages its pages posted so far, and post
- * from here on through the channel the page's script offered them, reach `onMessage` as the
- * app's own channel would pass them.
+ * Moves the early frame into `host`, keeping its document. From now on the app's hooks look after
+ * its documents; messages posted so far, and later ones on the channel the page's script offered,
+ * reach `onMessage` as the app's channel would pass them.
  */
 export function adoptEarlyFrame(
   early: EarlyFrame,
@@ -60,8 +59,8 @@ export function adoptEarlyFrame(
 
 /**
  * Chromium's `moveBefore` keeps a frame's document but drops a navigation still waiting for its
- * first answer: until the frame's first page has replaced its initial blank document, it stays
- * where it is (unseen), and moves once that page is in, looked for task by task.
+ * first answer, so the frame stays where it is (unseen) until its first page is in, checked task
+ * by task.
  */
 function moveWhenCommitted(frame: HTMLIFrameElement, host: Element): void {
   const committed = () => {

@@ -1,10 +1,7 @@
 /**
- * The app's own DOM built-ins, taken when the app starts, for acting on the preview frame's
- * objects. A portal page can replace or break its own globals and prototypes
- * (`addEventListener`, `preventDefault`, getters, `Array.prototype`); the functions here were
- * read from the app's window before any portal page ran, and a built-in works on an object of
- * another same-origin window all the same. Where a browser lacks a built-in (or outside a
- * browser), its accessor answers undefined.
+ * DOM built-ins taken from the app's window at start, for acting on the preview frame. A portal
+ * page can replace its own globals and prototypes; these still work on a same-origin window's
+ * objects. A built-in the browser lacks answers undefined.
  */
 
 const { apply, defineProperty, deleteProperty, getOwnPropertyDescriptor } = Reflect;
@@ -98,10 +95,8 @@ const textContent =
 const reportError = method<void>(globalThis, 'reportError');
 
 /**
- * Runs `script` in `view`'s document as an inline script element, as the page's own inline
- * scripts run (its Content-Security-Policy applies, and its errors are the page's); answers
- * whether it ran. It says so through a global of a name of its own that it deletes before
- * `script` starts: the page never meets it.
+ * Runs `script` as an inline script of `view`'s document (its CSP applies, its errors are the
+ * page's); answers whether it ran. A one-off global, deleted before `script` starts, signals it.
  */
 export function runInlineScript(view: Window, script: string): boolean {
   const doc = view.document;
@@ -161,10 +156,7 @@ const forward = method<{ committed: Promise<unknown>; finished: Promise<unknown>
   'forward',
 );
 
-/**
- * The keys and addresses of the frame's history entries it can see (its own origin's, around the
- * current one).
- */
+/** Keys and addresses of the history entries the frame can see (its own origin's). */
 export function historyOf(frameNavigation: FrameNavigation) {
   const list = entries(frameNavigation) ?? [];
   const keys: string[] = [];
@@ -185,9 +177,8 @@ export function activationOf(frameNavigation: FrameNavigation): EntryChange | un
 }
 
 /**
- * Goes back or forward in the frame's own history; never past it, and never rejects. Chromium
- * lists the entry of a page its own error page stood for, yet will not step to it ("Invalid
- * key"): `refused` is called then.
+ * Steps back or forward in the frame's own history, never past it; never rejects. Chromium lists
+ * an entry its error page stood for but refuses to step to it ("Invalid key"): `refused` is called.
  */
 export function traverse(
   frameNavigation: FrameNavigation,
@@ -225,10 +216,7 @@ const destinationSameDocument = getter<boolean>(
 const destinationIndex = getter<number>(prototypeOf('NavigationDestination'), 'index');
 const downloadRequest = getter<string | null>(navigateEvent, 'downloadRequest');
 
-/**
- * Where a `navigate` event goes: the address as the browser will load it, and for a step
- * through the history which way it goes.
- */
+/** Where a `navigate` event goes, and which way for a history step. */
 export function destinationOf(navigate: Event, frameNavigation: FrameNavigation) {
   const target = destination(navigate);
   const download = downloadRequest(navigate);

@@ -38,10 +38,7 @@ export interface DocumentListener {
   onMessage(message: string, senderUrl: string): void;
   /** The current history entry changed without a new document (fragment, pushState, ...). */
   onEntryChange(change: EntryChange | undefined): void;
-  /**
-   * The document starts an allowed navigation to a new document, at `url` when known; `step`
-   * says which way a step through the history goes.
-   */
+  /** The document starts an allowed navigation to a new document; `step` for a history step. */
   onLeaving(
     change: EntryChange | undefined,
     url: string | undefined,
@@ -51,7 +48,7 @@ export interface DocumentListener {
   onRefused(url: string): void;
   /** The document starts a navigation to a sign-in page that belongs in the system sheet. */
   onSystemSignIn(url: string): void;
-  /** Whether a navigation to `url` is refused: an address of the sign-in hand-off it did not load. */
+  /** Whether `url` is refused: a sign-in hand-off address this frame did not load. */
   refusesSignInAddress(url: string): boolean;
   /** The document is going away: its successor is about to appear. */
   onPageHide(): void;
@@ -66,7 +63,7 @@ export interface FrameRules {
 const svgNamespace = 'http://www.w3.org/2000/svg';
 const xlinkNamespace = 'http://www.w3.org/1999/xlink';
 
-/** `text` resolved against the document base of `context`, as the browser will load it. */
+/** `text` resolved against the document base of `context`. */
 function resolve(text: string, context: Node): string | undefined {
   try {
     return new URL(text, baseUri(context)).href;
@@ -97,8 +94,8 @@ function linkAddress(link: Element): string | undefined {
 }
 
 /**
- * Whether a navigation aimed at `target` would leave the frame: `_blank`, `_top`, `_parent` or
- * a name that no frame inside the page carries would replace the app or open a second window.
+ * Whether `target` leaves the frame: `_blank`, `_top`, `_parent`, or a name no inner frame
+ * carries, would replace the app or open a window.
  */
 function leavesFrame(target: string, doc: Document): boolean {
   const keyword = target.toLowerCase();
@@ -116,10 +113,7 @@ function targetNamed(owner: Element, attribute: string, doc: Document): string {
   );
 }
 
-/**
- * Points `owner`'s `attribute` at the frame itself until the browser has read it (it does so as
- * the event's default action), then puts the page's own value back.
- */
+/** Sets `owner`'s `attribute` to `_self` until the default action has read it, then restores it. */
 function keepInFrame(owner: Element, attribute: string): void {
   const before = getAttribute(owner, attribute);
   setAttribute(owner, attribute, '_self');
@@ -140,11 +134,9 @@ function defineGlobal(view: Window, name: string, value: unknown): boolean {
 }
 
 /**
- * Offers a portal page what a phone's web view does: the text-only native channel
- * `ReactNativeWebView.postMessage`, and on top of it `messageHandler`, which sends what the
- * channel script sends on a phone (`channelEnvelope`) and is announced with `messagehandlerready`.
- * Built here rather than run with the page's `eval`, which a page can replace or its
- * Content-Security-Policy refuse.
+ * Gives a portal page the phone's channel: `ReactNativeWebView.postMessage` (text only) and
+ * `messageHandler` on top, sending `channelEnvelope` and announced with `messagehandlerready`.
+ * Built here, not with the page's `eval`, which a page can replace or its CSP refuse.
  */
 function offerChannel(view: Window, send: (data: string) => void): void {
   if (Reflect.getOwnPropertyDescriptor(view, 'ReactNativeWebView') === undefined) {
@@ -160,14 +152,12 @@ function offerChannel(view: Window, send: (data: string) => void): void {
 }
 
 /**
- * Hooks the app into one new document of the preview frame, as a phone's web view does for
- * every page: the page channel (on the portal's origin only), the navigation policy, and the
- * rule that every navigation stays in the frame. Nothing here reads or calls what the page can
- * replace: see `frameBuiltins`.
+ * Hooks one new document of the preview frame: the channel (portal origin only), the navigation
+ * policy, and keeping every navigation in the frame. Nothing the page can replace is read or
+ * called (`frameBuiltins`).
  *
- * The policy sits where the browser decides a navigation, the frame's Navigation API, which
- * sees links in shadow trees, image maps, SVG, forms, scripted and `location` navigations alike,
- * with the address resolved and made canonical. Where a browser lacks that API, clicks, form
+ * The policy sits in the Navigation API, which sees every kind of navigation (shadow trees, image
+ * maps, SVG, forms, scripts, `location`) with the address resolved. Without it, clicks, form
  * submissions and `window.open` are judged instead.
  */
 export function hookDocument(
@@ -205,8 +195,7 @@ export function hookDocument(
     listen(navigation, 'navigate', (event) => {
       const { url, leavesDocument, step } = destinationOf(event, navigation);
       if (!allowed(url)) {
-        // A step back or forward to a blocked page cannot be cancelled: the frame's check of
-        // each new document sends it back.
+        // A history step cannot be cancelled; the check of each new document sends it back.
         if (isCancelable(event)) refuse(event, url);
         return;
       }
@@ -291,11 +280,11 @@ export function hookDocument(
     true,
   );
 
-  // `window.open` loads the address in the frame. A page that made `open` unchangeable keeps
-  // its own; the frame's sandbox then refuses the new window.
+  // `window.open` loads in the frame. If the page made `open` unchangeable, the sandbox refuses
+  // the new window.
   defineGlobal(view, 'open', (url?: string | URL) => {
     const written = url === undefined ? '' : String(url);
-    // Without an address a new window would show about:blank: there is nothing to load.
+    // No address: a new window would show about:blank, so nothing to load.
     const address = written === '' ? undefined : resolve(written, doc);
     if (address !== undefined && (judgedByBrowser || allowed(address))) {
       view.location.assign(address);
@@ -312,12 +301,10 @@ export function hookDocument(
 const refusingInlineScripts = new WeakSet<Document>();
 
 /**
- * Calls the page's global function `name` with the one text `argument`, as a phone's injected
- * script does: by name in the page's global scope, which finds a top-level `const`, `let` or
- * `class` of a classic script as well as a property of `window`. It runs as an inline script of
- * the page (nothing the page can replace, such as `eval`, is called), so a page without the
- * function fails in its own window. Where the page's Content-Security-Policy refuses inline
- * scripts, only a function on `window` can be reached: it is called if it is one.
+ * Calls the page's global function `name` with the text `argument`, as a phone's injected script
+ * does. An inline script finds top-level `const`, `let` and `class` too, calls nothing the page
+ * can replace, and a missing function fails in the page's window. If the CSP refuses inline
+ * scripts, only a function on `window` is reachable.
  */
 export function callPageFunction(view: Window, name: string, argument: string): void {
   const doc = view.document;
@@ -325,7 +312,7 @@ export function callPageFunction(view: Window, name: string, argument: string): 
     if (runInlineScript(view, `${name}(${toJsStringLiteral(argument)});`)) return;
     refusingInlineScripts.add(doc);
   }
-  // The own data property only: a getter would be the page's code run by the app.
+  // Own data property only: a getter would run the page's code.
   const value: unknown = Reflect.getOwnPropertyDescriptor(view, name)?.value;
   if (typeof value !== 'function') return;
   try {

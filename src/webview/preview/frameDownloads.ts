@@ -3,9 +3,7 @@ const askPath = '/preview/frame-download';
 
 /**
  * Whether the preview's server answered the frame's load of `url` with a file, which the browser
- * turned into a download: the browser tells the page nothing of it, and the page before stays
- * in the frame. Only what that server served is known; false for anything else, or when the app is
- * not served by it.
+ * downloads without telling the page. False for anything that server did not serve.
  */
 export async function endedAsDownload(url: string): Promise<boolean> {
   const ask = new URL(askPath, window.location.origin);

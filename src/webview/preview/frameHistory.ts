@@ -3,15 +3,13 @@ import type { EntryChange } from './frameBuiltins';
 export type Direction = 'back' | 'forward';
 
 /**
- * The frame's own session history, as far as the app can know it: entries of documents it can
- * read carry their Navigation API key; an entry of a page on another origin is `undefined`.
- * Each time the frame holds a readable document, the entries the frame itself lists (its own
- * origin's, around the current one) are laid over the model, so a replaced entry, a fragment or a
- * `pushState` is counted as the frame counts it. Loads it cannot read are counted by how the
- * navigation was started, else by whether the browser's history grew.
+ * The frame's session history as far as the app can know it: a readable entry carries its
+ * Navigation API key, another origin's entry is `undefined`. On each readable document the
+ * entries the frame lists are laid over the model, so replaces, fragments and `pushState` count
+ * as the frame counts them. Unreadable loads count by how they started, else by whether the
+ * browser's history grew.
  *
- * Each entry also keeps its address as last known: a readable entry's own, and for a page on
- * another origin the address the app sent the frame to (what that site did next is not seen).
+ * Each entry keeps its last known address; for another origin, the one the app sent it to.
  */
 export class FrameHistory {
   private _keys: (string | undefined)[] = [];
@@ -21,19 +19,15 @@ export class FrameHistory {
   private _expectedUrl: string | undefined;
   private _length = 0;
 
-  /**
-   * A navigation to a new document has started: `change` tells how its entry will be made, `url`
-   * where it goes when known.
-   */
+  /** A navigation to a new document started; `change` says how its entry will be made. */
   expect(change: EntryChange | Direction | undefined, url?: string): void {
     this._expected = change;
     this._expectedUrl = url;
   }
 
   /**
-   * The frame holds a readable document: `keys` are the frame's listed entries and `current` the
-   * index of the current one; `change` how it became current, when known. `length` is the
-   * browser's history length; `urls` the listed entries' addresses.
+   * The frame holds a readable document: `keys` and `urls` of its listed entries, `current` the
+   * index of the current one, `length` the browser's history length.
    */
   observe(
     keys: readonly string[],
@@ -74,8 +68,7 @@ export class FrameHistory {
     const from = this.currentUrl;
     const at = this.place(change);
     this._keys[at] = undefined;
-    // A step through the history finds the address the entry had; a new page keeps the one it
-    // was sent to, else the last one known.
+    // A history step finds the entry's address; a new page keeps the one it was sent to.
     const stepped = change === 'back' || change === 'forward' || change === 'traverse';
     this._urls[at] = this._expectedUrl ?? (stepped ? this._urls[at] : undefined) ?? from;
     this._index = at;
@@ -84,10 +77,7 @@ export class FrameHistory {
     this.keepReachable(length);
   }
 
-  /**
-   * The browser keeps a tab's last few dozen entries and drops older ones as new ones come: the
-   * frame's entries are some of those `length`, so older ones than that can never be reached.
-   */
+  /** The browser keeps only a tab's last few dozen entries: older ones cannot be reached. */
   private keepReachable(length: number): void {
     this._length = length;
     const unreachable = Math.min(this._keys.length - length, this._index);

@@ -27,20 +27,17 @@ export interface LoadedFrame {
 }
 
 /**
- * Follows the preview frame's page loads for the progress bar and the failure screen. A browser
- * reports no load progress and no load errors to the page holding a frame: a load starts when a
- * document of the frame starts an allowed navigation to a new document (the hooks' `onLeaving`,
- * from the Navigation API's `navigate` event), when the app steps the frame's history past a page
- * it cannot read, or when the frame gets its first address; progress is estimated, and a load
- * failed when the frame ends up on a document the app cannot reach (the browser's own error
- * page) and the address does not answer a probe, or when no answer came in time. A load that
- * became a download ends no document and fires no `load`: `endedAsDownload` (what the preview's
- * server knows) ends it while the page before stays in the frame.
+ * Follows the preview frame's loads for the progress bar and the failure screen. A browser tells
+ * the parent page nothing of a frame's progress or errors, so: a load starts on the hooks'
+ * `onLeaving`, on a history step past an unreadable page, or on the first address; progress is
+ * estimated; a load failed if it ends on an unreachable document (the browser's error page) and
+ * a probe gets no answer, or if it times out. A download fires no `load`: `endedAsDownload` (asks
+ * the preview server) ends it, with the page before still in the frame.
  */
 export class FrameLoadWatch {
   private _state: FrameLoadState = { progress: undefined, failure: null };
   private _requested: { url: string; retryBy: RetryBy } | undefined;
-  /** Counts the loads started, so that a probe's late answer is dropped once another began. */
+  /** Loads started: a late probe answer for an older load is dropped. */
   private _loadCount = 0;
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _ticker: ReturnType<typeof setInterval> | undefined;
@@ -54,10 +51,7 @@ export class FrameLoadWatch {
     private readonly _endedAsDownload: (url: string) => Promise<boolean> = async () => false,
   ) {}
 
-  /**
-   * A load of `url` into the frame begins; `retryBy` says how to try it again should it be cut
-   * short while the page before is still in the frame.
-   */
+  /** A load of `url` begins; `retryBy` says how to retry if it is cut short. */
   start(url: string, retryBy: RetryBy = 'open'): void {
     this._requested = { url, retryBy };
     this._loadCount += 1;
@@ -111,11 +105,11 @@ export class FrameLoadWatch {
     }
     this.set({ progress: undefined });
     if (requested === undefined) return;
-    // The browser's error page now holds the failed address's entry: a retry loads it there.
+    // The browser's error page holds the failed entry: a retry replaces it.
     if (!navigator.onLine) {
       this.fail(requested.url, 'offline', 'replace');
     } else {
-      // A page on another origin is unreachable too, yet it loaded: only no answer is a failure.
+      // Another origin's page is unreachable too but loaded: only no answer is a failure.
       const load = this._loadCount;
       const current = () => load === this._loadCount;
       fetch(requested.url, { mode: 'no-cors', cache: 'no-store' }).then(
@@ -149,13 +143,13 @@ export class FrameLoadWatch {
     }
   }
 
-  /** Back or Forward leaves the failed page through the history: the screen waits for the load. */
+  /** Back or Forward leaves the failed page; the screen waits for the load. */
   moving(): void {
     const failure = this._state.failure;
     if (failure && !failure.retrying) this.set({ failure: { ...failure, retrying: true } });
   }
 
-  /** Takes the failure screen away, showing the page still in the frame under it. */
+  /** Takes the failure screen away, showing the page under it. */
   dismiss(): void {
     this.set({ failure: null });
   }
@@ -195,9 +189,8 @@ export class FrameLoadWatch {
 }
 
 /**
- * The HTTP error status the server answered the frame's document with, when that document shows
- * nothing; else undefined. The navigation's timing entry holds the status (Chromium 109 and
- * later; a browser without it reports 0, and the page stays as it is).
+ * The HTTP error status of the frame's document when it shows nothing. Read from the navigation
+ * timing entry (Chromium 109+; other browsers report 0 and the page stays).
  */
 function blankErrorStatus(view: Window): number | undefined {
   const [entry] = view.performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];

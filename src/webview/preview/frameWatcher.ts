@@ -17,7 +17,7 @@ const quickLooks = 2000;
 /** Milliseconds between looks while the frame shows a page the app cannot read. */
 const slowLookInterval = 10;
 
-/** How a load the frame began is tried again, should it be cut short with the page before kept. */
+/** How to retry a load the frame began, if it is cut short. */
 function retryOf(change: EntryChange | undefined, step: 'back' | 'forward' | undefined): RetryBy {
   if (change === 'replace' || change === 'reload') return change;
   if (change === 'traverse') return step ?? 'back';
@@ -25,11 +25,10 @@ function retryOf(change: EntryChange | undefined, step: 'back' | 'forward' | und
 }
 
 /**
- * Finds each new document of the frame and hooks the app into it. A document is hooked as soon
- * as it exists: when the frame's page hides, its successor is looked for task by task, which in
- * Chromium finds it before its first script runs. After a page on another origin, which sends
- * the app nothing, the frame is looked at every few milliseconds until it is readable again;
- * each load is the last chance.
+ * Finds and hooks each new document of the frame as soon as it exists: after a page hides, its
+ * successor is looked for task by task (in Chromium, before its first script runs). After another
+ * origin's page, which sends nothing, the frame is polled every few milliseconds until readable;
+ * each `load` is the last chance.
  */
 export class FrameWatcher {
   private _frame: HTMLIFrameElement | null = null;
@@ -65,17 +64,14 @@ export class FrameWatcher {
     if (frame) this.lookForNextDocument();
   }
 
-  /**
-   * Hooks the frame's document if it is new: 'unreadable' while it is on another origin,
-   * 'blocked' for a blocked page, which is never hooked.
-   */
+  /** Hooks the frame's document if new; 'unreadable' on another origin, 'blocked' never hooked. */
   check(): 'new' | 'same' | 'unreadable' | 'blocked' {
     const view = this._frame?.contentWindow;
     const doc = this._frame?.contentDocument;
     if (!view || !doc) return 'unreadable';
     if (this._blocked.has(doc)) return 'blocked';
-    // The frame's initial blank document hands its window, and whatever is hooked on it, to the
-    // start page: hooking it too would hook the start page twice.
+    // The initial blank document hands its window and hooks to the start page: skip it, or the
+    // start page is hooked twice.
     if (this._hooked.has(doc) || doc.URL === 'about:blank') return 'same';
     if (!isNavigationAllowed(doc.URL, blockedUrlPrefix)) {
       this.leave(view, doc);
@@ -95,14 +91,13 @@ export class FrameWatcher {
   }
 
   /**
-   * A blocked page the policy never saw (a server's redirect from an allowed address) became
-   * the frame's document: it is stopped before it runs further, gets neither the channel nor the
-   * device id, and the page before comes back, as on a phone.
+   * A blocked page the policy never saw (a server redirect) became the document: stop it, give it
+   * neither channel nor device id, and bring back the page before, as on a phone.
    */
   private leave(view: Window, doc: Document): void {
     this._blocked.add(doc);
     view.stop();
-    // Its successor, the page before, is hooked as soon as it exists, as any other.
+    // The page before is hooked as soon as it exists.
     listen(view, 'pagehide', () => this.lookForNextDocument());
     this._handle.leaveBlocked(view);
     this._onRefused(doc.URL);
