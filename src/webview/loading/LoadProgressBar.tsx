@@ -3,9 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from '@/ui/theme';
 
 /**
- * Material 3's determinate linear progress indicator: a thin bar along the top edge of the portal
- * while a page loads. It lies over the page rather than above it, so showing and hiding it moves
- * nothing.
+ * Material 3's determinate linear progress indicator along the portal's top edge. It lies over the
+ * page, so showing and hiding it moves nothing.
  */
 export function LoadProgressBar({
   progress,
@@ -25,7 +24,7 @@ export function LoadProgressBar({
       style={styles.track}
     >
       <View
-        // A sliver shows even before the first report, so the student sees that something started.
+        // A sliver shows before the first report, so the load is seen to start.
         style={[styles.bar, { width: `${Math.max(percent, 5)}%` }]}
       />
     </View>

@@ -4,13 +4,11 @@ import { colors, focusRing, minTouchTarget, type } from '@/ui/theme';
 import { useControlState } from '@/ui/useControlState';
 
 /**
- * The one action of a notice, as Material 3's filled button: its label on the primary colour,
- * 40 high inside a 48-point touch target. The pill draws its own pressed state on every platform,
- * since an Android ripple would fill the whole target.
+ * A notice's action as Material 3's filled button, 40 high in a 48-point touch target. The pill
+ * draws its own pressed state, since an Android ripple would fill the whole target.
  *
- * While `busy` it waits: it is disabled, shows a spinner and says to assistive technology that
- * it is busy, and keeps its colours so that its label stays readable. The spinner is hidden from
- * assistive technology: the notice says in words what is under way.
+ * While `busy` it is disabled, shows a spinner and reports busy, keeping its colours so the label
+ * stays readable. The spinner is hidden from screen readers: the notice says what is under way.
  */
 export function NoticeButton({
   label,

@@ -9,12 +9,9 @@ import { colors, focusRing, type } from '@/ui/theme';
 import { NoticeButton } from './NoticeButton';
 
 /**
- * A screen over the whole web view that says why no page is shown and offers one way on: the
- * unreachable page's Try again, the stopped renderer's Start again. The title bar stays usable
- * above it.
- *
- * A screen reader is moved to the message as the screen appears and reads it out; a new `text`
- * while the screen stays up is read from its live region (VoiceOver is told it).
+ * A screen over the web view saying why no page is shown, with one action (Try again, Start
+ * again). The title bar stays usable. A screen reader moves to the message when it appears; a new
+ * `text` is read from its live region (VoiceOver is told it).
  */
 export function PortalNotice({
   testID,
@@ -42,8 +39,7 @@ export function PortalNotice({
   const [messageRingShown, setMessageRingShown] = useState(false);
 
   useEffect(() => moveAccessibilityFocus(message.current), []);
-  // The busy button is disabled, and a browser then drops the focus it had to the page: the focus
-  // comes back to the message, which says what is under way, and stays on the screen.
+  // A browser drops the focus of a disabled button to the page: move it to the message instead.
   useEffect(() => {
     if (busy) recoverLostFocus(message.current);
   }, [busy]);
@@ -91,7 +87,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 32,
     backgroundColor: colors.background,
   },
-  // Room round the text for the focus ring a keyboard user sees when the focus is moved here.
+  // Room for the focus ring a keyboard user sees here.
   message: {
     paddingHorizontal: 12,
     paddingTop: 12,

@@ -4,9 +4,8 @@ import { PortalNotice } from './PortalNotice';
 export const tryingAgainText = 'Trying again…';
 
 /**
- * Shown over the web view, in place of the web view's own error page, when a page could not be
- * loaded at all (no network, no answer, a refused connection). A retry, and the reason that
- * follows it, are read out while the screen stays up.
+ * Shown instead of the web view's own error page when a page could not be loaded at all. A retry
+ * and the reason after it are read out while the screen stays up.
  */
 export function PortalUnreachable({
   title,
@@ -18,10 +17,7 @@ export function PortalUnreachable({
   title: string;
   /** Why the page could not be loaded, one plain sentence. */
   reason: string;
-  /**
-   * A new attempt is under way, or has just been made: the button waits, and the screen says it
-   * is trying (see `useRetryShown`).
-   */
+  /** A retry is under way or just made (`useRetryShown`): the button waits. */
   retrying: boolean;
   onRetry(): void;
 }) {

@@ -12,27 +12,23 @@ export function watchConnection(listener: (online: boolean) => void): () => void
 }
 
 /**
- * Decides when a failed load is tried again by itself: once, at the first report of a working
- * connection after the failure, if the phone was or may have been offline since it failed.
+ * Retries a failed load once, at the first report of a working connection after the failure, if
+ * the phone was or may have been offline since.
  *
- * "May have been" covers an app that started without a network: Android reports nothing when a
- * listener subscribes and folds a network's arrival into one report (a 250 ms debounce), so the
- * first report can already be the working connection. A report while the phone was known to be
- * online is no news (Android repeats it whenever the network's capabilities change): a portal
- * that is down is not retried in a loop.
+ * "May have been": Android reports nothing on subscribe and folds a network's arrival into one
+ * report (250 ms debounce), so the first report may already be online. A report while known online
+ * is ignored (Android repeats it on every capability change), so a down portal is not retried in a
+ * loop.
  */
 export class RetryOnReconnect {
   private _online: boolean | undefined;
   private _failure: object | null = null;
   private _mayHaveBeenOffline = false;
 
-  /**
-   * Takes in one report, with the failure shown at that moment (null when there is none).
-   * True when that failure is to be retried now.
-   */
+  /** Takes one report and the failure shown (or null); true to retry it now. */
   report(online: boolean, failure: { retrying: boolean } | null): boolean {
     if (failure !== this._failure) {
-      // A failure not seen before: what was known before this report is how things stood.
+      // A new failure: the state before this report is how things stood.
       this._failure = failure;
       this._mayHaveBeenOffline = this._online !== true;
     }

@@ -3,15 +3,12 @@ import { isOnOrigin } from '@/bridge/origins';
 import type { FailureActions } from '@/webview/types';
 
 /**
- * What a failed main-frame load is, in words a student understands. The web view reports a
- * failure as the library's `renderError(domain, code, description)`:
- *
+ * A failed main-frame load as the web view reports it:
  * - iOS (`apple/RNCWebViewImpl.m`, `didFailProvisionalNavigation`): the `NSError`'s domain
- *   (almost always "NSURLErrorDomain"), its code and its localized description.
- * - Android (`RNCWebViewClient.java`, `onReceivedError`): no domain, one of `WebViewClient`'s
- *   negative `ERROR_*` codes with Chromium's error name as description ("net::ERR_..."), or, for a
- *   certificate the web view refused (`onReceivedSslError`), an `SslError` code (0 to 5) with a
- *   description starting "SSL error: ".
+ *   (nearly always "NSURLErrorDomain"), code and localized description.
+ * - Android (`RNCWebViewClient.java`, `onReceivedError`): no domain, a negative `WebViewClient`
+ *   `ERROR_*` code and Chromium's error name ("net::ERR_..."); for a refused certificate
+ *   (`onReceivedSslError`) an `SslError` code (0 to 5) and a description starting "SSL error: ".
  */
 export interface LoadFailureReport {
   domain?: string;
@@ -19,7 +16,7 @@ export interface LoadFailureReport {
   description: string;
 }
 
-/** Why a page could not be loaded, as the failure screen tells it. */
+/** Why a page could not be loaded. */
 export type FailureCause =
   | 'offline'
   | 'noData'
@@ -70,8 +67,8 @@ const androidCauses: Record<number, FailureCause> = {
   [-16]: 'unsafe', // ERROR_UNSAFE_RESOURCE (Safe Browsing)
 };
 
-// Chromium folds several network errors into one WebViewClient code; its error name tells them
-// apart (ERR_INTERNET_DISCONNECTED arrives as ERROR_HOST_LOOKUP).
+// Chromium maps several errors to one WebViewClient code (no network comes as ERROR_HOST_LOOKUP);
+// the error name tells them apart.
 const chromiumCauses: Record<string, FailureCause> = {
   'net::ERR_INTERNET_DISCONNECTED': 'offline',
   'net::ERR_NETWORK_CHANGED': 'lost',
@@ -93,7 +90,7 @@ export interface FailureWords {
   reason: string;
 }
 
-// Each reason as said of the portal and of another site; the phone's own connection is neither's.
+// Each reason as said of the portal and of another site.
 const reasons: Record<FailureCause, { portal: string; site: string }> = {
   offline: both('The phone is not connected to the internet.'),
   noData: both('The phone is not allowed to use mobile data or roaming right now.'),
@@ -141,10 +138,7 @@ function hostOf(url: string): string | undefined {
   }
 }
 
-/**
- * What the failure screen says about `url` failing for `cause`: no connection is the phone's
- * matter, whatever the address; otherwise it names the portal, or the other site by its host.
- */
+/** The failure screen's words. No connection is the phone's fault, whatever the address. */
 export function failureWords(cause: FailureCause, url: string, portalOrigin: string): FailureWords {
   const onPortal = isOnOrigin(url, portalOrigin);
   const reason = reasons[cause][onPortal ? 'portal' : 'site'];
@@ -155,19 +149,17 @@ export function failureWords(cause: FailureCause, url: string, portalOrigin: str
 }
 
 /**
- * How a new attempt loads the failed page, and so what Back and Forward mean meanwhile:
- * - `open`: the load never replaced the page before, still under the screen: the address is
- *   opened again as the new entry the link would have made;
- * - `reload`: the failed page holds the current history entry: it is reloaded;
- * - `replace`: the browser's error page holds the current entry (the preview): the address is
- *   loaded in its place;
- * - `back`, `forward`: a step through the history that never happened: it is taken again.
+ * How a retry loads the failed page:
+ * - `open`: the page before is still current; open the address as a new entry;
+ * - `reload`: the failed page is the current entry; reload it;
+ * - `replace`: the browser's error page is the current entry (preview); load the address over it;
+ * - `back`, `forward`: the step through history failed; take it again.
  */
 export type RetryBy = 'open' | 'reload' | 'replace' | 'back' | 'forward';
 
 /** A page that could not be loaded, and where the failure left the web view. */
 export interface PageFailure extends FailureWords {
-  /** The address that failed: what "Try again" loads, and what the heart reports meanwhile. */
+  /** The failed address: what "Try again" loads and the heart reports. */
   url: string;
   retryBy: RetryBy;
   /** A new attempt is under way. */
@@ -185,9 +177,8 @@ export function failedPage(
 }
 
 /**
- * A page that the server answered with HTTP error `status` and that shows nothing (see
- * `src/bridge/blankPage.ts`). Its address holds the history entry on every web view, so a retry
- * reloads it.
+ * An HTTP error page that shows nothing (`src/bridge/blankPage.ts`). It is the current history
+ * entry on every web view, so a retry reloads it.
  */
 export function blankErrorPage(url: string, status: number, portalOrigin: string): PageFailure {
   const host = isOnOrigin(url, portalOrigin) ? undefined : (hostOf(url) ?? 'this site');
@@ -204,16 +195,15 @@ export function blankErrorPage(url: string, status: number, portalOrigin: string
   return { url, ...words, retryBy: 'reload', retrying: false };
 }
 
-/** How the load that failed was started, as iOS names it in its load start (`navigationType`). */
+/** How the failed load was started: iOS's `navigationType` in the load start event. */
 export type StartedBy =
   'click' | 'formsubmit' | 'backforward' | 'reload' | 'formresubmit' | 'other';
 
 /**
- * Reads a load error event. iOS reports the web view as it stands, still on the page before
- * (`url` "" when the failed load was its first), so the failed address is the one the last
- * load start named, and how it was started says how to try again. Android commits the failure as
- * the current history entry and reports its address (`RNCWebViewClient.java` `onReceivedError`,
- * `failingUrl`): reloading it tries again.
+ * Reads a load error event. iOS still reports the page before (`url` "" on the first load), so
+ * the failed address and how to retry come from the last load start. Android makes the failure
+ * the current entry and reports its address (`RNCWebViewClient.java` `onReceivedError`,
+ * `failingUrl`), so a reload retries.
  */
 export function pageFailure(
   platform: 'ios' | 'android',
@@ -244,12 +234,10 @@ export interface FailureSteps {
 }
 
 /**
- * What Back, Forward and Reload do over the failure screen of `failure`, as a browser's buttons
- * act on its error page. A failed link, and a failed step forward, left the page before under
- * the screen: Back reveals it, and after a failed link Forward then opens that link again; a
- * failed link is the newest entry, so there is no Forward before that. A failed step back left
- * the page after under the screen: Forward reveals it. Otherwise Back and Forward leave the
- * failed page through the history.
+ * Back, Forward and Reload over the failure screen, as in a browser. After a failed link or step
+ * forward the page before is under the screen: Back reveals it; after a failed link, Forward then
+ * opens the link again (there is no Forward before that). After a failed step back, Forward
+ * reveals the page under it. Otherwise Back and Forward go through the history.
  */
 export function failureActions(
   { url, retryBy }: PageFailure,

@@ -1,25 +1,20 @@
-// The failure screen's retries, for both web views: how long one shows, and the one made when the
-// connection comes back.
+// Failure screen retries for both web views: how long one shows, and the one on reconnect.
 import { useEffect, useRef, useState } from 'react';
 
 import { RetryOnReconnect, watchConnection } from './connectivity';
 
-/**
- * How long the failure screen shows that it is trying again, at the least: a retry that fails at
- * once (no connection) would otherwise flash by, and the button would seem to do nothing.
- */
+/** Least time a retry shows: one that fails at once would flash by, and the button seem dead. */
 export const minimumRetryTime = 800;
 
 /**
- * Whether the failure screen shows a retry under way: while `retrying` is true, and for at least
- * `minimumRetryTime` after each time it turns true, whatever the screen's state does meanwhile
+ * Whether a retry shows: while `retrying`, and at least `minimumRetryTime` after it turns true
  * (Android takes the failure down for the finished load it sends just before the error).
  */
 export function useRetryShown(retrying: boolean): boolean {
   const [wasRetrying, setWasRetrying] = useState(retrying);
   const [attempt, setAttempt] = useState(0);
   const [shownUntilAttempt, setShownUntilAttempt] = useState(0);
-  // A new attempt is counted as it renders, so that it shows from its first frame.
+  // Counted during render, so it shows from its first frame.
   if (retrying !== wasRetrying) {
     setWasRetrying(retrying);
     if (retrying) setAttempt(attempt + 1);
@@ -33,10 +28,9 @@ export function useRetryShown(retrying: boolean): boolean {
 }
 
 /**
- * Retries the failure shown once when the phone reports a working connection after it (see
- * `RetryOnReconnect`), with the latest `retry`. Subscribes once for the life of the component:
- * the iOS side of expo-network cancels its path monitor when the last listener goes, and a
- * cancelled monitor cannot be started again.
+ * Retries the failure once on reconnect (`RetryOnReconnect`), with the latest `retry`. Subscribes
+ * once per mount: expo-network on iOS cancels its path monitor when the last listener goes, and a
+ * cancelled monitor cannot restart.
  */
 export function useConnectionRegained(
   failure: { retrying: boolean } | null,
