@@ -11,8 +11,8 @@ import type { NavigationState, WebViewHandle } from '@/webview/types';
 export const cacheClearTimeoutMs = 10_000;
 
 /**
- * The web view handle over react-native-webview: its ref for commands, and for the address and
- * history the navigation state its events report (the library has no getters for them).
+ * The web view handle over react-native-webview: the ref for commands, and the navigation state
+ * from its events for address and history (the library has no getters for them).
  */
 export class PortalWebViewHandle implements WebViewHandle {
   private _view: WebView | null = null;
@@ -35,14 +35,14 @@ export class PortalWebViewHandle implements WebViewHandle {
     return this._failure;
   }
 
-  /** The ref callback of the web view, given once per view: on mount, and null when it goes. */
+  /** The web view's ref callback: the view on mount, null when it goes. */
   readonly attachView = (view: WebView | null): void => {
-    // A view that goes answers nothing more: its waiting requests fail now.
+    // A view that goes answers nothing more: fail its waiting requests.
     if (view !== this._view) this.failCacheClears();
     this._view = view;
   };
 
-  /** The view is gone for good (its renderer ended): nothing may be asked of it any more. */
+  /** The view is gone for good (its renderer ended). */
   detachView(): void {
     this.attachView(null);
   }
@@ -84,10 +84,7 @@ export class PortalWebViewHandle implements WebViewHandle {
     this._source = url ?? this._source;
   }
 
-  /**
-   * Which way the history step that a load start reports went, as far as the app knows: the
-   * step it last asked for, else back (a swipe, the page's own `history.back()`).
-   */
+  /** Which way a reported history step went: the one asked for, else back (a swipe, the page). */
   takeStep(): 'back' | 'forward' {
     const step = this._step ?? 'back';
     this._step = undefined;
@@ -116,8 +113,8 @@ export class PortalWebViewHandle implements WebViewHandle {
     return this._view;
   }
 
-  // With no view mounted there is no page to act on: navigation and scripts do nothing (a new
-  // page gets the bridge's script when it loads), rather than reach a view that is gone.
+  // With no view mounted, navigation and scripts do nothing (a new page gets the bridge's script
+  // when it loads).
   async runJavaScript(script: string): Promise<void> {
     this._view?.injectJavaScript(script);
   }
@@ -170,12 +167,10 @@ export class PortalWebViewHandle implements WebViewHandle {
   }
 
   async clearCache(): Promise<void> {
-    // Android clears the app-wide web cache and, with `true`, its files on disk, synchronously
-    // on the UI thread, so the reload sent after it runs once the cache is cleared. iOS removes
-    // the caches in the background and answers each request by its id (`onCacheCleared`,
-    // patched in), also when it has no web view to clear for: the reload waits for the answer,
-    // and a view that goes, or an answer that does not come in time, fails the request. The
-    // library reloads on neither.
+    // Android clears the app-wide web cache (with `true`, its disk files too) synchronously on the
+    // UI thread, so the reload after it sees a clear cache. iOS clears in the background and
+    // answers each request id (`onCacheCleared`, patched in): the reload waits; a view that goes
+    // or a late answer fails the request. The library reloads on neither.
     const view = this.view();
     const requestId = ++this._lastCacheClear;
     const cleared = Platform.OS === 'ios' ? this.cacheClearAnswer(requestId) : true;
@@ -197,17 +192,16 @@ export class PortalWebViewHandle implements WebViewHandle {
   }
 
   /**
-   * Loads `url` as the web view's source: a native load (apple/RNCWebViewImpl.m `visitSource`,
-   * RNCWebViewManagerImpl.kt `loadSource`), with no script in the page carrying the address.
+   * Loads `url` as the web view's source, natively (apple/RNCWebViewImpl.m `visitSource`,
+   * RNCWebViewManagerImpl.kt `loadSource`): no page script carries the address.
    */
   loadSource(url: string): void {
     this._replaceStartPage?.(url);
   }
 
   async open(url: string): Promise<void> {
-    // Before the first page has loaded there is no document to navigate from: the web view
-    // gets the address as its source instead, which both phones load at once in place of the
-    // start page (apple/RNCWebViewImpl.m and RNCWebViewManagerImpl.kt `setSource`).
+    // Before the first page loads there is no document to navigate from: set the source, which
+    // both phones load at once (apple/RNCWebViewImpl.m, RNCWebViewManagerImpl.kt `setSource`).
     if (!this._pageFinished && this._replaceStartPage) {
       this._source = url;
       this._replaceStartPage(url);

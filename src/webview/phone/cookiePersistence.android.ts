@@ -6,9 +6,8 @@ import { startAction } from '@/lib/startAction';
 import { cookieStore } from '../../../modules/cookie-store';
 
 /**
- * Writes the web view's cookies to disk each time the app goes to the background: Android may
- * end the app from there without warning, and cookies the portal set in the last seconds (a
- * sign-in) would be lost with it. Returns what stops it.
+ * Writes the web view's cookies to disk when the app goes to the background: Android may end it
+ * there without warning, losing cookies just set (a sign-in). Returns the unsubscribe.
  */
 export function persistCookiesInBackground(): () => void {
   const subscription = AppState.addEventListener('change', (state) => {

@@ -1,16 +1,12 @@
 /**
- * The name a downloaded file is saved under: from its `Content-Disposition` header (RFC 6266,
- * `filename*` before `filename`), else the name the page suggested, else from the last segment of
- * its address, made safe for a file system. Plain functions, no platform.
+ * A downloaded file's name: from `Content-Disposition` (RFC 6266, `filename*` first), else the
+ * page's suggestion, else the address's last segment, made safe for a file system.
  */
 
 /** Longest name kept, in characters; longer names are cut before the extension. */
 export const maxFileNameLength = 120;
 
-/**
- * Longest name kept, in bytes of UTF-8: what one name in a folder may take on the phones' file
- * systems (APFS, ext4, f2fs). A longer one fails the rename, and the file is lost.
- */
+/** Longest name in UTF-8 bytes (APFS, ext4, f2fs): longer fails the rename and loses the file. */
 export const maxFileNameBytes = 255;
 
 /** The name used when neither the header nor the address gives one. */
@@ -19,10 +15,7 @@ const fallbackFileName = 'download';
 /** An extension this long or shorter (the dot included) survives a cut. */
 const maxExtensionLength = 16;
 
-/**
- * The parameters of a `Content-Disposition` value, names lower-cased, in order, quoted strings
- * unquoted. A malformed parameter ends the list, as browsers stop there too.
- */
+/** `Content-Disposition` parameters, lower-cased; stops at a malformed one, as browsers do. */
 function dispositionParameters(header: string): Map<string, string> {
   const parameters = new Map<string, string>();
   // The disposition type, then `; name=value` pairs; a value is a token or a quoted string.
@@ -34,7 +27,7 @@ function dispositionParameters(header: string): Map<string, string> {
     const name = match[1].toLowerCase();
     const raw = match[2].trim();
     const value = raw.startsWith('"') ? raw.slice(1, -1).replace(/\\(.)/g, '$1') : raw;
-    // The first occurrence wins: a repeated parameter is invalid, and the first is the safe bet.
+    // A repeated parameter is invalid; the first wins.
     if (!parameters.has(name)) parameters.set(name, value);
     pattern.lastIndex = match.index + match[0].length;
   }
@@ -84,10 +77,8 @@ function addressFileName(url: string): string | undefined {
 }
 
 /**
- * `name` as one plain file in a folder: path separators, control and bidirectional-override
- * characters and those file systems refuse become "_"; no leading dots or spaces (no hidden
- * file, no "." or ".."); at most `maxFileNameLength` characters and `maxFileNameBytes` bytes,
- * the extension kept.
+ * `name` as one plain file: separators, control, bidi-override and refused characters become "_";
+ * no leading dots or spaces (no hidden file, "." or ".."); cut to the limits, extension kept.
  */
 export function safeFileName(name: string): string {
   const cleaned = name
@@ -148,10 +139,8 @@ const extensions: Record<string, string> = {
 };
 
 /**
- * The safe name for a file downloaded from `url` with the given `Content-Disposition` and
- * `Content-Type` ("" for a header the response did not have): the header's name, else the name
- * the page suggested (`<a download="…">`), else the address's. A name without an extension gets
- * the one of its type, so that other apps know what the file is.
+ * The safe name for a download ("" for a missing header). A name without an extension gets its
+ * type's, so other apps know what the file is.
  */
 export function downloadFileName(
   contentDisposition: string,

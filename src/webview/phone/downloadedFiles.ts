@@ -5,9 +5,9 @@ import { isNavigationAllowed } from '@/bridge/navigationPolicy';
 import { downloadFileName } from './downloadFileName';
 
 /**
- * A file at a file: URL, through expo-file-system's native class itself (`FileSystemFile`,
- * `ios/FileSystemModule.swift`): the package's `File` wrapper would bring its paths, streams and
- * network tasks into the bundle for two calls.
+ * A file at a file: URL, via expo-file-system's native class (`FileSystemFile`,
+ * `ios/FileSystemModule.swift`): the `File` wrapper would bundle paths, streams and network tasks
+ * for two calls.
  */
 interface NativeFile {
   /** The file's URL; after `rename`, the new one. */
@@ -31,27 +31,24 @@ const { FileSystemFile, FileSystemDirectory } = requireNativeModule<{
 }>('FileSystem');
 
 /**
- * expo-sharing's native module itself (`ios/SharingModule.swift`, `android/.../SharingModule.kt`),
- * for its one call the app makes: the share sheet for a file, settled when the sheet closes.
+ * expo-sharing's native module (`ios/SharingModule.swift`, `android/.../SharingModule.kt`) for its
+ * one call: the share sheet, settled when it closes.
  */
 const { shareAsync } = requireNativeModule<{
   shareAsync(url: string, options: { mimeType?: string }): Promise<unknown>;
 }>('ExpoSharing');
 
 /**
- * What the web view reports when a download has ended: `onFileDownloadEnd`, patched into
- * react-native-webview (the native component's codegen types, `src/RNCWebViewNativeComponent.ts`).
- * iOS downloads the file in the web view's own session and sends this for every download. Android
- * sends it for a file the page's own session fetched (its own files, blob: and data:), and for a
- * download that did not start or failed; a file of another site goes to its download manager.
+ * `onFileDownloadEnd`, patched into react-native-webview (codegen types in
+ * `src/RNCWebViewNativeComponent.ts`). iOS downloads in the web view's session and sends it for
+ * every download. Android sends it for files the page's session fetched (its own, blob:, data:)
+ * and for a download that failed or never started; another site's file goes to its download
+ * manager.
  */
 export interface FileDownloadEnd {
   /** The file's address, after any redirects. */
   downloadUrl: string;
-  /**
-   * The saved file, a file: URL under a neutral name in a folder of its own in the app's caches
-   * (`Downloads/<id>/`); "" when none.
-   */
+  /** The saved file: a neutral name in its own cache folder (`Downloads/<id>/`); "" when none. */
   fileUrl: string;
   /** The response's Content-Disposition header; "" when it had none. */
   contentDisposition: string;
@@ -61,25 +58,21 @@ export interface FileDownloadEnd {
   failed: boolean;
 }
 
-/** The folder of its own a saved download sits in, as both web views make it. */
+/** A saved download's own folder, as both web views make it. */
 const downloadFolder = /\/Downloads\/[0-9A-Fa-f-]{36}\/$/;
 
 /** How a download ended for the student. */
 export type DownloadOutcome = 'shared' | 'refused' | 'failed';
 
 /**
- * Gives the student a downloaded file: names it from its header, the page's name for it or its
- * address, hands it to the system share sheet (save to Files, open in another app, print) and
- * removes it and its folder from the app's caches once the sheet is closed. A file from a blocked
- * address is removed unseen ('refused'); 'failed' when the download failed or the file could not
- * be shared.
+ * Names a downloaded file, hands it to the share sheet, and removes it and its folder once the
+ * sheet closes. A file from a blocked address is removed unseen ('refused').
  */
 export async function shareDownloadedFile(
   end: FileDownloadEnd,
   blockedUrlPrefix: string,
 ): Promise<DownloadOutcome> {
-  // The navigation policy already refused the request itself; this keeps a file that a redirect
-  // brought from a blocked address away from the student too.
+  // The policy refused the request; this also catches a redirect to a blocked address.
   const allowed = isNavigationAllowed(end.downloadUrl, blockedUrlPrefix);
   if (end.failed) return allowed ? 'failed' : 'refused';
   if (end.fileUrl === '') return 'shared';

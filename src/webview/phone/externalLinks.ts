@@ -51,8 +51,8 @@ async function tryOpen(url: string | undefined): Promise<boolean> {
 }
 
 /**
- * Hands `url` to the phone's own apps. An `intent:` link opens its app, else its fallback address
- * through `openInWebView`, else the app's store page. An address no app can open changes nothing.
+ * Hands `url` to the phone's apps. An `intent:` link opens its app, else its fallback address via
+ * `openInWebView`, else the store page. An address no app opens changes nothing.
  */
 export async function openExternally(
   url: string,

@@ -2,11 +2,9 @@
 export const crashWindowMs = 60_000;
 
 /**
- * Where the web view that replaces a crashed Android renderer opens, given how many crashes
- * (this one included) happened within `crashWindowMs`: the current page after one or two, the
- * start page after three or more in a row (a page that kills the renderer every time would
- * otherwise be reopened forever), and nowhere after six, when even the start page keeps
- * crashing: the app then shows its own screen, from which the student can start again.
+ * Where the view replacing a crashed Android renderer opens, by crashes within `crashWindowMs`:
+ * the current page after one or two; the start page after three (a page that always crashes
+ * would reopen forever); nowhere after six, when the app shows its own screen to start again.
  */
 export function pageAfterCrash(
   recentCrashes: number,

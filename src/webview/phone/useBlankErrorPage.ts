@@ -16,17 +16,16 @@ interface ErrorAnswer {
   status: number;
 }
 
-/** The address without its `#fragment`, which one platform's event may keep and another drop. */
+/** The address without its `#fragment`, which some platforms' events drop. */
 function documentAddress(url: string): string {
   const hash = url.indexOf('#');
   return hash === -1 ? url : url.slice(0, hash);
 }
 
 /**
- * Finds pages the server answered with an HTTP error status and that show nothing. The web view
- * reports the status before the page loads (iOS `decidePolicyForNavigationResponse`, Android
- * `onReceivedHttpError`, main frame only) but not what the page holds: once it has loaded, a
- * probe script looks, and reports over the native channel when the page is blank.
+ * Finds HTTP error pages that show nothing. The web view reports the status before the page loads
+ * (iOS `decidePolicyForNavigationResponse`, Android `onReceivedHttpError`, main frame only) but
+ * not its content, so after the load a probe script reports over the channel if it is blank.
  */
 export function useBlankErrorPage(
   handle: PortalWebViewHandle,
@@ -54,10 +53,7 @@ export function useBlankErrorPage(
         probing.current = errorPage ? answer : undefined;
         if (errorPage) startAction(handle.runJavaScript(blankPageProbeScript()));
       },
-      /**
-       * Takes the probe's report out of the channel's messages; true when `data` was one. Only
-       * the page probed, from its own origin, is believed.
-       */
+      /** Takes the probe's report (true if `data` was one); only the probed page is believed. */
       message(data: string, senderUrl: string): boolean {
         const url = blankPageReport(data);
         if (url === undefined) return false;

@@ -10,10 +10,9 @@ import { shareDownloadedFile, type FileDownloadEnd } from './downloadedFiles';
 import type { PortalWebViewHandle } from './PortalWebViewHandle';
 
 /**
- * The handler of the web view's download-end event: a downloaded file goes to the share sheet, a
- * file from a blocked address to `onRefused`, a failed download to `onFailed` (the student is
- * told, without the error's own text). A download of a blocked address that did not happen was
- * refused by the navigation policy, which has told the student already.
+ * Handles the download-end event: a file goes to the share sheet, one from a blocked address to
+ * `onRefused`, a failure to `onFailed` (without the error's text). A blocked download that never
+ * started was refused by the navigation policy, which has told the student.
  */
 export function useFileDownloads(
   onRefused: (url: string) => void,
@@ -33,10 +32,10 @@ export function useFileDownloads(
 }
 
 /**
- * iOS sends a load start for a link or form whose answer becomes a download, and of that load
- * nothing more but the download's end (WebKit interrupts it, and the library drops the error): the
- * page before stays, so its address and history are put back then. Android's load start
- * comes once a new page has committed, so only iOS's can become a download.
+ * iOS sends a load start for a link or form whose answer becomes a download, then only the
+ * download's end (WebKit interrupts the load, the library drops the error). The page before
+ * stays, so its address and history are put back then. Android's load start comes after commit,
+ * so only iOS's can become a download.
  */
 export function useLoadBecomingDownload(handle: PortalWebViewHandle, endProgress: () => void) {
   const lastPage = useRef<NavigationState>(undefined);
@@ -47,7 +46,7 @@ export function useLoadBecomingDownload(handle: PortalWebViewHandle, endProgress
     started(url: string): void {
       if (Platform.OS === 'ios') loadingUrl.current = url;
     },
-    /** The load ended: with the `page` it left when it finished, without one when it failed. */
+    /** The load ended: with its `page` if it finished, without one if it failed. */
     settled(page?: NavigationState): void {
       loadingUrl.current = undefined;
       if (page) {
@@ -58,7 +57,7 @@ export function useLoadBecomingDownload(handle: PortalWebViewHandle, endProgress
         };
       }
     },
-    /** A download from `url` ended: if it was the load under way, the page before is back. */
+    /** A download from `url` ended; if it was the load under way, the page before is back. */
     downloadEnded(url: string): void {
       const settled = lastPage.current;
       if (loadingUrl.current !== url || settled === undefined) return;

@@ -21,7 +21,7 @@ import type { PortalWebViewHandle } from './PortalWebViewHandle';
 
 /** The failure screen's state for the phone web view, and what its events tell it. */
 export interface PageFailureState {
-  /** The page that could not be loaded, while the failure screen is up over the web view. */
+  /** The page that could not be loaded, while the failure screen is up. */
   failure: PageFailure | null;
   /** Loads the failed page again (Try again, Reload, the connection coming back). */
   retry: () => void;
@@ -36,9 +36,8 @@ export interface PageFailureState {
 }
 
 /**
- * The failure screen over the phone web view: which page failed and why, Try again, and the
- * title bar's Back, Forward and Reload acting on the screen while it is up, as a browser's
- * buttons act on its error page.
+ * The failure screen over the phone web view: which page failed and why, Try again, and Back,
+ * Forward and Reload acting on it as a browser's buttons act on its error page.
  */
 export function usePageFailure(handle: PortalWebViewHandle): PageFailureState {
   const [failure, setFailureState] = useState<PageFailure | null>(null);
@@ -48,7 +47,7 @@ export function usePageFailure(handle: PortalWebViewHandle): PageFailureState {
     failureRef.current = next;
     setFailureState(next);
   }, []);
-  // The main-frame load under way: iOS names a failed address, and how its load began, only here.
+  // The main-frame load under way: only here does iOS name the address and how the load began.
   const started = useRef<{ url: string; by: StartedBy | undefined; step: 'back' | 'forward' }>(
     undefined,
   );
@@ -89,7 +88,7 @@ export function usePageFailure(handle: PortalWebViewHandle): PageFailureState {
     );
   }, [failure, handle, retry, setFailure]);
 
-  // Back online while the screen is up: one attempt of its own for each failure.
+  // Back online while the screen is up: one retry per failure.
   useConnectionRegained(failure, retry);
 
   const loadStarted = useCallback(

@@ -6,8 +6,8 @@ import type { PortalWebViewHandle } from './PortalWebViewHandle';
 import { crashWindowMs, pageAfterCrash } from './rendererRecovery';
 
 /**
- * Which web view is mounted: a new key replaces the native view; the source is what it opens.
- * `stopped`: none is, after the renderer kept crashing; the app shows its own screen instead.
+ * Which web view is mounted: a new key replaces the native view. `stopped`: none, after the
+ * renderer kept crashing; the app shows its own screen.
  */
 export interface WebViewIncarnation {
   key: number;
@@ -16,9 +16,9 @@ export interface WebViewIncarnation {
 }
 
 /**
- * The mounted native web view and its replacement after Android ends its renderer process.
- * Android says a view whose renderer is gone must not be used again: the handle lets go of it
- * at once, and a new view opens the page it showed, or, after repeated crashes, none.
+ * The native web view and its replacement after Android ends its renderer. Android says such a
+ * view must not be used again: the handle drops it and a new view opens the page it showed (or,
+ * after repeated crashes, none).
  */
 export function useRendererRecovery(
   handle: PortalWebViewHandle,
@@ -36,7 +36,7 @@ export function useRendererRecovery(
   }));
   const recentCrashes = useRef<number[]>([]);
 
-  /** A new view that opens `uri`, with no history and no finished page, whatever the old had. */
+  /** A new view that opens `uri`, with no history and no finished page. */
   const replaceView = useCallback(
     (uri: string) => {
       handle.resetNavigation(uri);
@@ -49,8 +49,8 @@ export function useRendererRecovery(
 
   useEffect(() => {
     handle.replaceStartPageWith((uri) => {
-      // The same page again (a link reported twice) keeps the load under way. With no view on
-      // show, the page to open is where a new one starts.
+      // The same page again (a link reported twice) keeps the load under way. With no view
+      // mounted, a new one starts there.
       if (handle.hasView) {
         setIncarnation((now) => (now.source.uri === uri ? now : { ...now, source: { uri } }));
       } else {
