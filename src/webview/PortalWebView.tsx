@@ -46,8 +46,7 @@ export function PortalWebView({
   onDownloadFailed,
 }: PortalWebViewProps) {
   const [handle] = useState(() => new PortalWebViewHandle());
-  // The portal's completion address carries the sheet's one-time code: loaded natively, never
-  // through a script in the page.
+  // The completion address carries the one-time code: load it natively, never via a page script.
   const signIn = useSystemSignIn({
     currentUrl: () => handle.currentUrl(),
     load: (url) => handle.loadSource(url),
@@ -63,7 +62,7 @@ export function PortalWebView({
   const [progress, setProgress] = useState<number | undefined>(undefined);
 
   useEffect(() => onCreated(handle), [handle, onCreated]);
-  // One ref callback for the view's life: React calls it again only when the view mounts or goes.
+  // One ref callback for the view's life: React calls it only on mount and unmount.
   const attachView = useCallback((view: WebView | null) => handle.attachView(view), [handle]);
   // Subscriptions only: their modules load when the effects run, after the web view's commit.
   useEffect(() => followBackButton(handle), [handle]);
@@ -85,8 +84,8 @@ export function PortalWebView({
       if (request.isTopFrame !== false) onLinkRefused(request.url);
       return false;
     }
-    // The sign-in hand-off's addresses load only when the hand-off itself loads them (iOS asks
-    // about native loads too; Android only about the page's and the server's redirects).
+    // Hand-off addresses load only when the hand-off loads them (iOS asks about native loads too;
+    // Android only about the page's and the server's).
     if (signIn.refuses(request.url)) {
       if (request.isTopFrame !== false) onLinkRefused(request.url);
       return false;
@@ -94,8 +93,8 @@ export function PortalWebView({
     // The page's own navigations only: a frame inside the page keeps its provider's page.
     if (request.isTopFrame !== false && signIn.handsOff(request.url)) return false;
     if (opensInWebView(request.url)) return true;
-    // Frames never hand links to other apps; only the page itself may. Both phones say which
-    // frame asks (Android through the patched `isTopFrame`); without it, the page asks.
+    // Only the page itself, never a frame, hands links to other apps. Both phones say which frame
+    // asks (Android via the patched `isTopFrame`); if not said, the page asks.
     if (request.isTopFrame !== false) void openExternally(request.url, loadInPlace);
     return false;
   };
@@ -115,11 +114,10 @@ export function PortalWebView({
   };
 
   const endProgress = () => setProgress(undefined);
-  // The parts that follow the web view's loads, each told of every load event in this order.
-  // iOS sends a finished load for every page and also for pushState, replaceState and popstate
-  // (the library's history shim), in the same shape; Android reports those as a load start only.
-  // Only a load that produced no page at all fails: a page the portal serves with an HTTP error
-  // status (404, 500) is a page, shown as it is, unless it shows nothing (onHttpError).
+  // Each part is told of every load event, in this order. iOS also sends a finished load for
+  // pushState, replaceState and popstate (the library's history shim); Android only a load start.
+  // Only a load with no page fails: an HTTP error page (404, 500) is shown as it is, unless it
+  // shows nothing (onHttpError).
   const loads = loadEvents(
     [
       {
@@ -145,13 +143,13 @@ export function PortalWebView({
           handle.updateNavigation(load);
           handle.pageFinished();
         },
-        // Both platforms report where the web view stands after the failure ("" before any page).
+        // Both platforms report where the view stands after the failure ("" before any page).
         failed: (error) => handle.updateNavigation({ ...error, url: error.url || undefined }),
       },
       { finished: signIn.pageFinished, failed: signIn.pageFailed },
       { finished: endProgress, failed: endProgress, rendererGone: endProgress },
-      // Android's finished load before a load error also runs the bridge's script for that load,
-      // which acts only on a portal page, so the web view's error page gets nothing.
+      // Android's finished load before a load error runs the bridge's script too; it acts only on
+      // a portal page, so the error page gets nothing.
       { finished: (load) => onPageFinished(load.url) },
       { rendererGone: renderer.onRenderProcessGone },
     ],
@@ -162,10 +160,9 @@ export function PortalWebView({
   const onLoadProgress = ({ nativeEvent }: WebViewProgressEvent) =>
     setProgress(nativeEvent.progress < 1 ? nativeEvent.progress : undefined);
 
-  // The library draws its own error view while it holds a load error, and a spinner on a white
-  // sheet after a reload: neither here. The failure screen is the app's own, drawn below over a
-  // load error and over a blank error page alike, which the library does not count as an error
-  // (the progress bar shows a reload).
+  // No library error view or white reload spinner: the app draws its own failure screen below,
+  // for load errors and blank error pages alike (the library counts the latter as no error), and
+  // the progress bar shows a reload.
   const noLibraryView = () => <></>;
 
   const webView = (
@@ -184,9 +181,9 @@ export function PortalWebView({
       setDisplayZoomControls={false}
       geolocationEnabled
       allowsBackForwardNavigationGestures
-      // A pull down from the page's top reloads it, with the platform's own indicator: on iOS the
-      // library's refresh control, on Android a refresh layout patched into the library (its own
-      // setter is empty). Either starts only when the page leaves the gesture to the web view.
+      // Pull to reload with the platform's indicator: iOS the library's refresh control, Android a
+      // patched-in refresh layout (the library's setter is empty). Only when the page leaves the
+      // gesture to the web view.
       pullToRefreshEnabled
       allowsInlineMediaPlayback={false}
       mediaPlaybackRequiresUserAction
@@ -203,10 +200,9 @@ export function PortalWebView({
       renderError={noLibraryView}
       renderLoading={noLibraryView}
       applicationNameForUserAgent={userAgentAppName}
-      // iOS: cookies and storage live in WebKit's persistent default store (the library's
-      // default, stated here because sign-ins depend on it). Not the shared-cookie mode: it copies
-      // cookies into the app's own store and back into the web view at start, which can bring
-      // back a cookie the portal has deleted (a sign-out).
+      // iOS: WebKit's persistent default store (the library's default, stated as sign-ins depend
+      // on it). Not shared cookies: they are copied back into the web view at start, which can
+      // revive a cookie the portal deleted (a sign-out).
       cacheEnabled
       incognito={false}
       sharedCookiesEnabled={false}
@@ -215,9 +211,9 @@ export function PortalWebView({
       }}
       onRenderProcessGone={loads.onRenderProcessGone}
       onContentProcessDidTerminate={() => startAction(handle.reload())}
-      // Events patched into the library: iOS answers each clearCache request by its id; both
-      // report the end of each download made in the web view's session (on Android a file the
-      // page's own fetch read), and each download that failed or did not start.
+      // Patched-in events: iOS answers each clearCache by request id; both report each download
+      // that ended in the web view's session (Android: files the page's fetch read), failed or
+      // never started.
       nativeConfig={{ props: { onCacheCleared: handle.cacheCleared, onFileDownloadEnd } }}
       style={styles.transparent}
       containerStyle={styles.transparent}
@@ -247,14 +243,13 @@ interface LoadStep {
   finished?(load: WebViewNavigationEvent['nativeEvent']): void;
   /** A load that produced no page at all. */
   failed?(error: WebViewErrorEvent['nativeEvent']): void;
-  /** The renderer is gone: a new view starts with nothing loading and nothing failed. */
+  /** The renderer is gone: a new view starts with nothing loading or failed. */
   rendererGone?(): void;
 }
 
 /**
- * The web view's load events, each telling `steps` in their order. A page the backstop is taking
- * the web view away from tells no step that it finished. (Written here, not in a module of its
- * own: a module the first render runs is one more before the web view.)
+ * The load events, each telling `steps` in order. A page the backstop is leaving tells no step it
+ * finished. Kept in this file: another module on the first render delays the web view.
  */
 function loadEvents(steps: readonly LoadStep[], backstop: BlockedPageBackstop) {
   return {

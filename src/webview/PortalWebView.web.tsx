@@ -1,5 +1,5 @@
-// The preview's version of PortalWebView.tsx: a browser has no native web view, so the portal is
-// shown in an iframe that the app hooks into document by document.
+// Preview version: a browser has no native web view, so the portal is in an iframe the app hooks
+// document by document.
 import { useCallback, useEffect, useLayoutEffect, useState, type ComponentRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -26,11 +26,10 @@ function pageTimeout(): number {
 }
 
 /**
- * The portal in an iframe, for the web preview. The frame reaches only documents on the app's own
- * origin: there, on every new document, it offers the page channel, hands the device id and
- * applies the navigation policy. The frame's sandbox keeps every navigation in the frame: a
- * page can neither replace the app nor open a second window. A portal on another origin loads,
- * but none of that reaches into it.
+ * The portal in an iframe, for the web preview. Only on the app's own origin does each new
+ * document get the channel, the device id and the navigation policy; a portal on another origin
+ * loads without them. The sandbox keeps every navigation in the frame: a page can neither
+ * replace the app nor open a window.
  */
 export function PortalWebView({
   startUrl,
@@ -68,8 +67,8 @@ export function PortalWebView({
   );
   const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
   const crossOrigin = portalOrigin !== window.location.origin;
-  // The frame the preview's page started before the app ran, if any, moved into the screen here.
-  // It holds the portal's start page: a launch link to another page starts a frame of the app's.
+  // The frame the preview's page started before the app ran, moved in here. It holds the start
+  // page, so a launch link to another page starts the app's own frame.
   const [early] = useState(() =>
     firstPage === portalStartUrl ? findEarlyFrame() : discardEarlyFrame(),
   );
@@ -109,7 +108,7 @@ export function PortalWebView({
       }),
     );
   }, [handle, loads.failure, loadWatch]);
-  // Back online while the failure screen is up: one attempt of its own for each failure.
+  // Back online while the failure screen is up: one retry per failure.
   useConnectionRegained(loads.failure, () => loadWatch.retry());
 
   useEffect(() => {
@@ -118,21 +117,20 @@ export function PortalWebView({
       const found = watcher.check();
       // A blocked page is on its way out: the page before loads next.
       if (found === 'blocked') return;
-      // A document hooked only now has had its history noted by the hooking.
+      // A document hooked only now had its history noted when hooked.
       if (found !== 'new') handle.noteHistory();
       const view = handle.reachableWindow();
       loadWatch.loaded(view);
       const url = view?.location.href;
-      // Until its first document is in, an iframe has nothing to go back, forward or reload:
-      // the frame counts as created at its first load.
+      // Before its first document an iframe cannot go back, forward or reload: it counts as
+      // created at its first load.
       onCreated(handle);
       signIn.pageFinished();
       onPageFinished(url ?? '');
     };
     frame.addEventListener('load', onLoad);
-    // The early frame can have loaded before the app listened. That load counts once the screen
-    // has started (its effects run after these), as a load finished after start-up would: it is
-    // the finished load that hands the page its device id.
+    // The early frame may have loaded before the app listened. That load counts once the screen
+    // has started (its effects run after these): the finished load hands the page its device id.
     const earlierLoad = early?.frame === frame && early.loads > 0 ? setTimeout(onLoad) : undefined;
     return () => {
       clearTimeout(earlierLoad);
@@ -156,11 +154,10 @@ export function PortalWebView({
           title={portalFrame.attributes.title}
           data-testid={portalFrame.attributes['data-testid']}
           allow={portalFrame.attributes.allow}
-          // No allow-popups, no allow-top-navigation: whatever a page does, nothing it starts can
-          // replace the app or open a second window. The hooks above turn those into loads in the
-          // frame. (Scripts and same-origin together are no security boundary, nor meant as one.)
-          // allow-top-navigation-to-custom-protocols: mailto:, tel: and other apps' links reach the
-          // browser's handlers, as on a phone.
+          // No allow-popups or allow-top-navigation: nothing a page starts can replace the app or
+          // open a window; the hooks turn those into loads in the frame. (Scripts with same-origin
+          // are no security boundary, nor meant as one.) allow-top-navigation-to-custom-protocols
+          // lets mailto:, tel: and app links reach the browser's handlers, as on a phone.
           sandbox={portalFrame.attributes.sandbox}
           style={frameStyle}
         />

@@ -1,11 +1,10 @@
 import type { FailureActions } from './types';
 
 /**
- * The title bar's Back, Forward and Reload while the failure screen is up, which the web view
- * handle asks before it touches its page. They act on the screen as a browser's buttons act on
- * its error page: Reload tries again; Back and Forward only take the screen away where the page
- * under it is the one they would reach; after a failed link has been left with Back, Forward
- * opens it again.
+ * Back, Forward and Reload while the failure screen is up; the handle asks here before touching
+ * its page. As on a browser's error page: Reload retries; Back and Forward only take the screen
+ * away where the page under it is the one they would reach; after Back leaves a failed link,
+ * Forward opens it again.
  */
 export class FailureOverride {
   private _actions: FailureActions | null = null;
@@ -17,7 +16,7 @@ export class FailureOverride {
     if (actions) this._reopen = undefined;
   }
 
-  /** The page has moved on (a load, a history change): a failed link is no longer forward. */
+  /** The page moved on (a load, a history change): a failed link is not forward any more. */
   pageMoved(): void {
     this._reopen = undefined;
   }
@@ -49,7 +48,7 @@ export class FailureOverride {
     return true;
   }
 
-  /** Takes Forward when the screen or a left failed link has its own; false when it is the page's. */
+  /** Takes Forward when the screen or a left failed link has its own; false when the page's. */
   goForward(): boolean {
     const forward = this._actions ? this._actions.forward : this._reopen;
     if (forward === undefined) {

@@ -1,17 +1,14 @@
-/** What the phone's web view and the preview's frame share: the handle, the props, the failure actions. */
+/** What the phone's web view and the preview's frame share. */
 
 /** Commands the app gives the portal web view once it exists. Every operation is asynchronous. */
 export interface WebViewHandle {
   /** Runs a script in the current page; its result is not reported. */
   runJavaScript(script: string): Promise<void>;
-  /**
-   * Calls the current page's `storeDeviceID` with `deviceId` ("null" when absent), on a page of
-   * the portal's origin only. The result is not reported.
-   */
+  /** Calls the page's `storeDeviceID` ("null" when no id); on the portal's origin only. */
   storeDeviceId(deviceId: string | undefined): Promise<void>;
   /**
-   * The current page's address as last known: while the failure screen is up, the address that
-   * failed; on a page whose address the web view cannot read, the one it was sent to.
+   * The current address as last known: under the failure screen, the one that failed; on an
+   * unreadable page, the one it was sent to.
    */
   currentUrl(): Promise<string | undefined>;
   canGoBack(): Promise<boolean>;
@@ -42,16 +39,13 @@ export interface PortalWebViewProps {
   onPageFinished(url: string): void;
   /** A page posted `message` on the channel; `senderUrl` is the posting frame's address or origin. */
   onMessage(message: string, senderUrl: string): void;
-  /**
-   * The web view refused to open `url` for the page (a link, a new window, a download or a
-   * redirect under the blocked prefix): the current page stays, and the student should be told.
-   */
+  /** The web view refused `url` (blocked prefix): the page stays; tell the student. */
   onLinkRefused(url: string): void;
   /** The student closed the system sign-in sheet without signing in. */
   onSignInCancelled(): void;
   /**
-   * A download failed (phones; in the preview the browser's own download list tells). Called
-   * without the error, whose text is not for the student.
+   * A download failed (phones; the preview's browser lists its own). Without the error: its text
+   * is not for the student.
    */
   onDownloadFailed(): void;
 }
@@ -62,12 +56,9 @@ export interface FailureActions {
   url: string;
   /** Set when the page before the failed one is under the screen: Back only reveals it. */
   back?: () => void;
-  /**
-   * Set when the page after the failed one is under the screen: Forward only reveals it. Null when
-   * the failed page is the newest in the history: there is no Forward.
-   */
+  /** Set when the page after is under the screen: Forward only reveals it. Null: no Forward. */
   forward?: (() => void) | null;
-  /** After Back has revealed the page before, what Forward does: opens the failed address again. */
+  /** After Back revealed the page before: Forward opens the failed address again. */
   reopen?: () => void;
   /** Loads the page that failed again. */
   retry: () => void;

@@ -13,10 +13,7 @@ import type { SignInSheet } from './types';
 export interface HandOffOutcomes {
   /** The address of the web view's current page, if it knows it. */
   currentUrl(): Promise<string | undefined>;
-  /**
-   * Loads the portal's beginning address natively, and resolves when the page it leads back to
-   * has finished loading (true) or the load failed (false).
-   */
+  /** Loads the beginning address natively; resolves true once its page loaded, false on failure. */
   begin(url: string): Promise<boolean>;
   /** Loads the portal's completion address in the web view, with no script carrying it. */
   load(url: string): void;
@@ -27,23 +24,19 @@ export interface HandOffOutcomes {
 const address = { portalOrigin, appSignInPath: portalAppSignInPath };
 
 /**
- * The sign-in hand-off for identity providers that refuse embedded web views: the portal's
- * beginning address in the web view, which binds the sign-in to it; the portal's app sign-in in
- * the system sheet; then its completion address with the sheet's one-time code in the web view,
- * whose cookie store is the one the session must land in. One at a time: the sheet shows one
- * sign-in, and a redirect is taken only as the end of the sign-in under way.
+ * The sign-in hand-off for identity providers that refuse embedded web views: the beginning
+ * address in the web view (binding the sign-in to it), the app sign-in in the system sheet, then
+ * the completion address with the one-time code in the web view, whose cookies must get the
+ * session. One at a time: a redirect only ends the sign-in under way.
  */
 export class SystemSignInHandOff {
   private _underWay = false;
-  /** The hand-off's addresses it has asked the web view to load and the web view has not yet asked about. */
+  /** Addresses the hand-off asked the web view to load that it has not yet asked about. */
   private readonly _ownLoads = new Set<string>();
 
   constructor(private readonly _sheet: SignInSheet) {}
 
-  /**
-   * Whether the web view may load `url` as the hand-off's own load: each address the hand-off
-   * loads is let through once.
-   */
+  /** Whether the web view may load `url` as the hand-off's own load; each is let through once. */
   takesOwnLoad(url: string): boolean {
     const canonical = signInAddress(address, url);
     return canonical !== undefined && this._ownLoads.delete(canonical);
@@ -74,8 +67,7 @@ export class SystemSignInHandOff {
         outcomes.cancelled();
         return;
       }
-      // Anything but this sign-in's own end (another path, no code, a code of another form) is
-      // ignored; the code itself is never logged.
+      // Anything but this sign-in's own end is ignored; the code is never logged.
       const code = signInCodeFrom(end.url, signInReturnUrl);
       if (code !== undefined)
         outcomes.load(this.loadOwn(completeSignInUrl(address, code, verifier)));
@@ -86,9 +78,8 @@ export class SystemSignInHandOff {
 }
 
 /**
- * Whether the web view must refuse to go to `url`: an address of the hand-off (the app sign-in
- * path and those under it) that `handOff` is not loading itself. A link, a page, a redirect the
- * app is asked about or a notification never loads one.
+ * Whether the web view must refuse `url`: a hand-off address (the app sign-in path and below)
+ * that `handOff` is not loading itself. No link, page, redirect or notification loads one.
  */
 export function refusesSignInAddress(url: string, handOff: SystemSignInHandOff | undefined) {
   if (signInAddress(address, url) === undefined) return false;

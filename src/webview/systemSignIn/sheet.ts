@@ -1,6 +1,5 @@
-// Phones (the preview has sheet.web.ts): the platform's sign-in sheet through expo-web-browser,
-// and the PKCE pair from expo-crypto's native module, both looked up only when a sign-in starts, so
-// app start runs neither.
+// Phones: the sign-in sheet via expo-web-browser and the PKCE pair from expo-crypto, both loaded
+// only when a sign-in starts, so app start runs neither.
 import { requireNativeModule } from 'expo';
 import type * as WebBrowser from 'expo-web-browser';
 
@@ -9,9 +8,8 @@ import { pkceChallenge, pkceVerifier } from '@/bridge/systemSignIn';
 import type { SheetEnd, SignInSheet } from './types';
 
 /**
- * expo-crypto's native module itself (`ios/CryptoModule.swift`, `android/.../CryptoModule.kt`):
- * the package's JavaScript adds argument checks and, through its main module, the AES API, for
- * these two calls.
+ * expo-crypto's native module (`ios/CryptoModule.swift`, `android/.../CryptoModule.kt`): the
+ * package's JavaScript would add argument checks and the AES API for two calls.
  */
 interface NativeCrypto {
   /** Fills `array` from the system's secure random generator. */
@@ -25,8 +23,8 @@ interface NativeCrypto {
 }
 
 /**
- * ASWebAuthenticationSession on iOS; on Android a Custom Tab, with expo-web-browser's JavaScript
- * waiting for the redirect to the app's scheme or for the app to be active again.
+ * ASWebAuthenticationSession on iOS; a Custom Tab on Android, where expo-web-browser waits for the
+ * redirect to the app's scheme or for the app to be active again.
  */
 export const systemSignInSheet: SignInSheet = {
   async newChallenge() {
@@ -39,13 +37,12 @@ export const systemSignInSheet: SignInSheet = {
   },
 
   async open(url: string, returnUrl: string): Promise<SheetEnd> {
-    // Required here rather than imported, so that app start does not run it.
+    // Required here, not imported, so app start does not run it.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { openAuthSessionAsync }: typeof WebBrowser = require('expo-web-browser');
     const result = await openAuthSessionAsync(url, returnUrl);
-    // "success" carries the redirect; iOS answers "cancel" when the student closes the sheet and
-    // "dismiss" when the app closed it; Android "dismiss" when the app is active again without
-    // a redirect (the Custom Tab closed, or the student switched back).
+    // "success" carries the redirect. iOS: "cancel" when the student closes the sheet, "dismiss"
+    // when the app did. Android: "dismiss" when the app is active again without a redirect.
     return result.type === 'success' ? { type: 'redirect', url: result.url } : { type: 'closed' };
   },
 };

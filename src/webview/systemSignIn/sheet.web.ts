@@ -1,12 +1,11 @@
-// The preview's version of sheet.ts: a browser has no system sign-in sheet, so a popup window plays
-// it. The preview's server plays the phone's hand-off of an address in the app's scheme: it
-// sends the popup to a page of the preview's own origin that posts the address back to this
-// window, which then closes the popup, as the phone's sheet closes itself at the redirect.
+// Preview version: a popup plays the sign-in sheet. For an address in the app's scheme, the
+// preview's server sends the popup to a page on the preview's origin that posts it back here;
+// the popup is then closed, as the phone's sheet closes at the redirect.
 import { pkceChallenge, pkceVerifier } from '@/bridge/systemSignIn';
 
 import type { SheetEnd, SignInSheet } from './types';
 
-/** How often the preview looks whether the student has closed the popup (it sends no event). */
+/** How often to check whether the popup was closed (it sends no event). */
 const closedCheckInterval = 250;
 
 /** The address a message from the popup carries, if it is the preview's hand-off message. */

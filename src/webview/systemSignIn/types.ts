@@ -3,7 +3,7 @@
 /** How the sheet ended: at a redirect to the app's scheme (its address), or closed without one. */
 export type SheetEnd = { type: 'redirect'; url: string } | { type: 'closed' };
 
-/** The system sign-in sheet: a browser of the platform's own, which the web view's cookies never reach. */
+/** The system sign-in sheet: the platform's browser, which the web view's cookies never reach. */
 export interface SignInSheet {
   /** A new PKCE verifier and its S256 challenge (RFC 7636). */
   newChallenge(): Promise<{ verifier: string; challenge: string }>;

@@ -21,12 +21,9 @@ const beginTimeout = 20_000;
 
 /** The hand-off as a web view uses it. */
 export interface SystemSignIn {
-  /**
-   * Whether `url` is a sign-in page that belongs in the system sheet, in which case the web
-   * view must not load it and a hand-off starts (unless one is under way).
-   */
+  /** Whether `url` belongs in the system sheet: not loaded; a hand-off starts unless one runs. */
   handsOff(url: string): boolean;
-  /** Whether the web view must refuse `url`: an address of the hand-off it is not loading itself. */
+  /** Whether the web view must refuse `url`: a hand-off address it is not loading itself. */
   refuses(url: string): boolean;
   /** A page finished loading. */
   pageFinished(): void;
@@ -35,8 +32,8 @@ export interface SystemSignIn {
 }
 
 /**
- * Sign-in pages of identity providers that refuse embedded web views go to the system sign-in
- * sheet. Used by the phone web view and the preview alike; its functions keep their identity.
+ * Sends sign-in pages of providers that refuse embedded web views to the system sheet. For both
+ * web views; its functions keep their identity.
  */
 export function useSystemSignIn(webView: SignInWebView): SystemSignIn {
   // The latest callbacks, for a hand-off that ends after redraws.
@@ -44,7 +41,7 @@ export function useSystemSignIn(webView: SignInWebView): SystemSignIn {
   useEffect(() => {
     latest.current = webView;
   });
-  // Made with the first sign-in page, so that app start does not make it.
+  // Made at the first sign-in page, not at app start.
   const handOff = useRef<SystemSignInHandOff | undefined>(undefined);
   /** Settles the beginning under way, if any, once a load has ended. */
   const beginSettles = useRef<((loaded: boolean) => void) | undefined>(undefined);
