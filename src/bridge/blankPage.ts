@@ -1,8 +1,7 @@
 /**
- * Whether an error page shows the student anything. A server that answers with an error status
- * and an empty body (a 400 for a malformed address, a bare 502 from a proxy) leaves the web view
- * a blank sheet over the app's frame: no words and no way on. Such a page gets the failure
- * screen; an error page with something on it is the portal's own, and stays as it is.
+ * Whether an error page shows anything. An error status with an empty body (a 400 for a bad
+ * address, a bare proxy 502) leaves a blank sheet with no way on, so it gets the failure screen;
+ * an error page with content is the portal's own and stays.
  */
 import { envelopeText } from './channel';
 import { toJsStringLiteral } from './pageScripts';
@@ -15,9 +14,8 @@ export const contentWithoutText =
 const reportKey = 'quillbrookBlankPage';
 
 /**
- * Script run in a page that the server answered with an error status, once it has loaded: if the
- * page shows nothing (no text and none of `contentWithoutText` in its body), it posts its own
- * address in the `{"quillbrookBlankPage": address}` envelope; otherwise it posts nothing.
+ * Run in a loaded HTTP error page: if it shows nothing (no text, none of `contentWithoutText`),
+ * posts its address in the `{"quillbrookBlankPage": address}` envelope.
  */
 export function blankPageProbeScript(): string {
   return `(function () {

@@ -1,6 +1,6 @@
 /**
- * The channel through which a portal page posts to the app: the script that offers it in the
- * page, and the envelope that tells its messages from anything else the web view carries.
+ * How a portal page posts to the app: the script that offers the channel, and the envelope that
+ * tells its messages apart from anything else the web view carries.
  */
 import { toJsStringLiteral } from './pageScripts';
 
@@ -11,14 +11,13 @@ export const channelName = 'messageHandler';
 export const channelReadyEvent = 'messagehandlerready';
 
 /**
- * Script run in each new document of the web view: on portal pages, and only there, it offers
- * `messageHandler.postMessage(text)` and then fires `messagehandlerready` on `window` (on Android
- * it may run after the page's own scripts, even after its load event). It is safe to run twice.
+ * Run in each new document; on portal pages only, offers `messageHandler.postMessage(text)` then
+ * fires `messagehandlerready` on `window` (on Android possibly after the page's scripts and load
+ * event). Safe to run twice.
  *
- * The native channel carries only text, so a page's `undefined` would arrive as the text
- * "undefined". The script therefore passes on only a string, or a finite number as its decimal
- * text, and wraps it in an envelope (`{"messageHandler": text}`): whatever else reaches the
- * app, including a raw `ReactNativeWebView.postMessage` by any other script, is not a user id.
+ * The native channel carries only text (`undefined` would arrive as "undefined"), so only a
+ * string or finite number passes, in a `{"messageHandler": text}` envelope: anything else, such as
+ * another script's raw `ReactNativeWebView.postMessage`, is not a user id.
  */
 export function channelScript(portalOrigin: string): string {
   return `(function () {
@@ -37,10 +36,8 @@ true;`;
 }
 
 /**
- * What `messageHandler.postMessage(message)` sends over the native channel: a string, or a finite
- * number as its decimal text, in the `{"messageHandler": text}` envelope; undefined (nothing is
- * sent) for anything else. The channel script does the same in the page, in ES5; the preview's
- * channel calls this.
+ * What `messageHandler.postMessage(message)` sends: a string or finite number in the envelope;
+ * undefined (nothing sent) otherwise. The page script does the same in ES5; the preview calls this.
  */
 export function channelEnvelope(message: unknown): string | undefined {
   const text =
@@ -52,15 +49,12 @@ export function channelEnvelope(message: unknown): string | undefined {
   return text === undefined ? undefined : JSON.stringify({ [channelName]: text });
 }
 
-/** The text a page posted through `messageHandler`, or undefined for data the channel did not send. */
+/** The text a page posted through `messageHandler`; undefined for other data. */
 export function channelMessageText(data: string): string | undefined {
   return envelopeText(data, channelName);
 }
 
-/**
- * The text in a one-key envelope `{"<key>": text}` sent over the native channel, or undefined
- * when `data` is anything else.
- */
+/** The text in a one-key envelope `{"<key>": text}`, or undefined for anything else. */
 export function envelopeText(data: string, key: string): string | undefined {
   let envelope: unknown;
   try {

@@ -10,13 +10,11 @@ export interface AddressTarget {
 }
 
 /**
- * Where `address` opens: on the portal's origin in the portal, any other http(s) address in the
- * browser, and nowhere when the navigation policy refuses it (judged as written and as the web
- * view would write it) or it is not an http(s) address. An address longer than
- * `maxAddressLength` is refused unread: parsing a huge one takes the phone's URL class seconds.
- * So is an address of the sign-in hand-off (`appSignInPath` and the paths under it): only the
- * hand-off loads those, or a completion address another web view's sign-in made would sign the
- * student in as someone else.
+ * Where `address` opens: the portal's origin in the portal, other http(s) in the browser, nowhere
+ * if the policy refuses it (as written and as the web view writes it) or it is not http(s).
+ * Refused unread: longer than `maxAddressLength` (the phone's URL class takes seconds on a huge
+ * one), and hand-off addresses (`appSignInPath` and below), since another web view's completion
+ * address would sign the student in as someone else.
  */
 export function addressTarget(
   address: string,
@@ -44,11 +42,9 @@ export function addressTarget(
 }
 
 /**
- * The portal page a link handed to the app opens, or undefined when the app refuses the link.
- * The rule is a notification's, except that only portal pages open: a link is never loaded off
- * the portal's origin, nor sent on to the browser (on Android a link of a host the app claims
- * would come straight back). An https link on one of `aliasHosts`, host names on which the
- * same portal answers, opens the same path on the portal's own origin.
+ * The portal page a link handed to the app opens, or undefined if refused. As a notification's
+ * rule, but only portal pages open: never the browser (on Android a claimed host's link would
+ * come straight back). An https link on an `aliasHosts` host opens that path on the portal.
  */
 export function incomingLinkTarget(
   address: string,

@@ -5,11 +5,9 @@ export const maxAddressLength = 8 * 1024;
 const defaultPorts: Readonly<Record<string, string>> = { 'http://': '80', 'https://': '443' };
 
 /**
- * `address` without the parts of its authority that do not change where it leads: user info,
- * the host's trailing dots, and a port that is the scheme's default. Everything else stays as
- * written, letter case included. Undefined when the address has no authority (`mailto:`,
- * `data:`); null when its authority does not end within the first `maxAddressLength`
- * characters, which no real address does.
+ * `address` without authority parts that do not change where it leads: user info, trailing host
+ * dots, a default port. The rest stays as written, case included. Undefined without an authority
+ * (`mailto:`, `data:`); null when it does not end within `maxAddressLength` (no real one does).
  */
 function withoutAuthorityNoise(address: string): string | null | undefined {
   const scheme = /^[a-z][a-z0-9+.-]*:\/\//i.exec(address.slice(0, 64))?.[0];
@@ -32,26 +30,23 @@ function withoutAuthorityNoise(address: string): string | null | undefined {
 }
 
 /**
- * Whether the web view may go to `url`: everything is allowed except addresses whose text begins
- * with `blockedUrlPrefix`, a plain, case-sensitive comparison of the leading characters. The same
- * comparison is made once more with user info, the host's trailing dots and a default port taken
- * out of both (`https://x@www.youtube.com./` and `https://www.youtube.com:443/` lead where
- * `https://www.youtube.com/` does). Letter case is never changed: `https://WWW.YOUTUBE.COM/` and
- * `https://www.youtube.com` (no final "/") are allowed, as other hosts and plain http are.
+ * Whether the web view may go to `url`: all but addresses starting with `blockedUrlPrefix`
+ * (plain, case-sensitive). Compared again with user info, trailing host dots and default ports
+ * removed from both (`https://x@www.youtube.com./`, `https://www.youtube.com:443/`). Case is kept:
+ * `https://WWW.YOUTUBE.COM/` and `https://www.youtube.com` (no final "/") are allowed.
  */
 export function isNavigationAllowed(url: string, blockedUrlPrefix: string): boolean {
   if (url.startsWith(blockedUrlPrefix)) return false;
   const address = withoutAuthorityNoise(url);
-  // An address whose host lies beyond the part read cannot be judged: refused.
+  // A host beyond the part read cannot be judged: refused.
   if (address === null) return false;
   const prefix = withoutAuthorityNoise(blockedUrlPrefix) ?? blockedUrlPrefix;
   return address === undefined || !address.startsWith(prefix);
 }
 
 /**
- * Whether `url` is a sign-in page of an identity provider that refuses embedded web views: its
- * text begins with one of `systemSignInPrefixes` (a plain comparison of the leading text). Such a page
- * is not loaded in the web view; the sign-in goes to the system sign-in sheet instead.
+ * Whether `url` starts with one of `systemSignInPrefixes`: a provider's sign-in page that refuses
+ * embedded web views, so it goes to the system sheet instead.
  */
 export function isSystemSignInPage(url: string, systemSignInPrefixes: readonly string[]): boolean {
   return systemSignInPrefixes.some((prefix) => url.startsWith(prefix));

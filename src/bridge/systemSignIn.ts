@@ -1,12 +1,11 @@
 /**
- * The addresses of the sign-in hand-off between the app and the portal, for identity providers
- * that refuse embedded web views. The web view first loads the portal's beginning address, where
- * the portal binds the sign-in to that web view with a cookie; the system sign-in sheet opens the
- * portal's app sign-in address; the portal signs the student in there, asks them to confirm, and
- * redirects to the app's return address with a one-time code; the web view then loads the
- * portal's completion address with that code, where the portal sets its session cookie. The code
- * is bound to the sign-in by a PKCE challenge (RFC 7636, S256): only the app that started the
- * sign-in knows the verifier that redeems it, and only the web view that began it holds the cookie.
+ * Addresses of the sign-in hand-off, for identity providers that refuse embedded web views:
+ * 1. the web view loads the beginning address; the portal binds the sign-in to it by a cookie;
+ * 2. the system sheet opens the app sign-in; the portal signs in, asks to confirm, and redirects
+ *    to the app's return address with a one-time code;
+ * 3. the web view loads the completion address with the code; the portal sets its session cookie.
+ * PKCE (RFC 7636, S256) binds the code: only the app that started knows the verifier, and only
+ * the web view that began holds the cookie.
  */
 import { maxAddressLength } from './navigationPolicy';
 
@@ -16,7 +15,7 @@ export interface AppSignInAddress {
   appSignInPath: string;
 }
 
-/** The one-time code's form: URL-safe characters only, so it never needs decoding or escaping. */
+/** The one-time code's form: URL-safe characters only, never decoded or escaped. */
 const codeForm = /^[A-Za-z0-9._~-]{16,512}$/;
 
 /** The address the system sheet opens: the portal's app sign-in, told where to return. */
@@ -30,9 +29,8 @@ export function appSignInUrl(
 }
 
 /**
- * The code in the sheet's redirect if it is the end of this hand-off: exactly `returnUrl` with
- * one well-formed `code` in its query. Undefined for anything else (another path, no code, a code
- * of another form, two codes).
+ * The code in the sheet's redirect if it ends this hand-off: exactly `returnUrl` with one
+ * well-formed `code`. Undefined otherwise (another path, no code, a malformed code, two codes).
  */
 export function signInCodeFrom(redirectUrl: string, returnUrl: string): string | undefined {
   const withoutFragment = redirectUrl.split('#', 1)[0];
@@ -43,8 +41,8 @@ export function signInCodeFrom(redirectUrl: string, returnUrl: string): string |
 }
 
 /**
- * The address the web view loads before the sheet opens, binding the sign-in to it; the portal
- * then sends it back to `returnTo`, the page the sign-in began on, when that is a portal page.
+ * The beginning address, loaded before the sheet opens; the portal then returns to `returnTo`
+ * (where the sign-in began) if it is a portal page.
  */
 export function beginSignInUrl(
   { portalOrigin, appSignInPath }: AppSignInAddress,
@@ -74,9 +72,8 @@ function hrefOn(url: string, origin: string): URL | undefined {
 }
 
 /**
- * `url` as written canonically when it is one of the hand-off's addresses on the portal (the app
- * sign-in path or a path under it: the beginning, the completion); else undefined. Only the
- * hand-off itself loads those in the web view, never a link, a page or a notification.
+ * `url` written canonically if it is a hand-off address (the app sign-in path or below); else
+ * undefined. Only the hand-off loads these, never a link, a page or a notification.
  */
 export function signInAddress(
   { portalOrigin, appSignInPath }: AppSignInAddress,
@@ -105,14 +102,14 @@ export function completeSignInUrl(
   return `${portalOrigin}${appSignInPath}/complete?${query.toString()}`;
 }
 
-/** A PKCE verifier from the system's random bytes: their hex digits, RFC 7636's unreserved characters. */
+/** A PKCE verifier: random bytes as hex digits (RFC 7636 unreserved characters). */
 export function pkceVerifier(randomBytes: Uint8Array): string {
   return Array.from(randomBytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 /**
- * The S256 challenge for a verifier whose SHA-256 digest is `base64Digest` (standard base64,
- * padded, as the platforms' digest functions answer): the same bytes in base64url, unpadded.
+ * The S256 challenge from the verifier's SHA-256 `base64Digest` (padded base64, as the platforms
+ * answer): the same bytes in unpadded base64url.
  */
 export function pkceChallenge(base64Digest: string): string {
   return base64Digest.replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
