@@ -1,22 +1,19 @@
 import type { PushService } from './pushService';
 
-/**
- * The longest user id the app registers as the device's external id, in characters: an id
- * longer than the push service takes is never sent.
- */
+/** Longest user id sent as the device's external id, in characters (the push service's limit). */
 export const maxExternalUserIdLength = 128;
 
 /**
- * Which portal user this device is linked to at the push service, and the calls that change it.
- * The service keeps the link on the device across launches, so a sign-out is judged by its
- * record, read once at start, and from then on by what this launch itself has sent.
+ * Which portal user this device is linked to at the push service. The service keeps the link
+ * across launches, so a sign-out is judged by its record (read once at start), then by what this
+ * launch sent.
  */
 export class DeviceLink {
   /** The linked user id; null when none; undefined while the service's record is not known. */
   private linked: string | null | undefined = undefined;
   /** A sign-out came while the record was not known: it unlinks once the record names a user. */
   private unlinkWhenKnown = false;
-  /** Whether this launch has sent a link or an unlink, which makes the record out of date. */
+  /** Whether this launch sent a link or unlink, making the record out of date. */
   private sent = false;
 
   constructor(private readonly push: PushService) {}
@@ -33,8 +30,8 @@ export class DeviceLink {
   }
 
   /**
-   * Links the device to `userId` (again: the service ignores the id it already has). An id
-   * longer than `maxExternalUserIdLength` is refused: nothing is sent, and the link stays as it is.
+   * Links the device to `userId` (again is harmless: the service ignores an id it has). An id
+   * over `maxExternalUserIdLength` is refused: nothing is sent.
    */
   link(userId: string): void {
     if (userId.length > maxExternalUserIdLength) return;

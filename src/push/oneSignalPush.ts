@@ -1,12 +1,12 @@
-// Phones (the preview has oneSignalPush.web.ts): the one file that talks to the OneSignal SDK.
+// Phones: the one file that talks to the OneSignal SDK.
 import { TurboModuleRegistry, type EventSubscription, type TurboModule } from 'react-native';
 
 import type { PushService } from './pushService';
 
 /**
- * The part of react-native-onesignal's native module the app calls, as the package's codegen spec
- * declares it (src/NativeOneSignal.ts). The app calls the module itself: the package's JavaScript
- * wraps the whole SDK (28 kB of the app's bytecode) around these few calls.
+ * The calls the app makes on react-native-onesignal's native module, as its codegen spec declares
+ * them (src/NativeOneSignal.ts). Called directly: the package's JavaScript wraps the whole SDK
+ * (28 kB of bytecode) around these few calls.
  */
 interface NativeOneSignal extends TurboModule {
   initialize(appId: string): void;
@@ -17,10 +17,7 @@ interface NativeOneSignal extends TurboModule {
   getExternalId(): Promise<string | null>;
   /** Starts the native subscription observer that sends `onSubscriptionChanged`. */
   addPushSubscriptionObserver(): void;
-  /**
-   * Starts sending `onNotificationClicked`; the native SDKs hold a tap that started the app until
-   * this is called.
-   */
+  /** Starts sending `onNotificationClicked`; the SDKs hold a launching tap until then. */
   addNotificationClickListener(): void;
   readonly onSubscriptionChanged: (handler: (payload: unknown) => void) => EventSubscription;
   readonly onNotificationClicked: (handler: (payload: unknown) => void) => EventSubscription;
@@ -64,8 +61,8 @@ export const push: PushService = {
   },
   onDeviceIdChange(listener) {
     // `{ previous, current }`, each `{ id, token, optedIn }` (RNUtils.java
-    // convertPushSubscriptionChangedStateToMap; RCTOneSignalEventEmitter.mm the same keys). The
-    // native SDKs send an id the subscription does not have yet as null.
+    // convertPushSubscriptionChangedStateToMap; RCTOneSignalEventEmitter.mm the same keys); a
+    // missing id is null.
     oneSignal().onSubscriptionChanged((payload) => {
       const id = field(field(payload, 'current'), 'id');
       listener(typeof id === 'string' ? id : null);
@@ -73,8 +70,8 @@ export const push: PushService = {
     oneSignal().addPushSubscriptionObserver();
   },
   onNotificationTap(listener) {
-    // `{ notification, result }` (RNUtils.java convertNotificationClickEventToMap): the
-    // notification's launchURL and additionalData only when it has them.
+    // `{ notification, result }` (RNUtils.java convertNotificationClickEventToMap); launchURL and
+    // additionalData only when set.
     oneSignal().onNotificationClicked((payload) => {
       const notification = field(payload, 'notification');
       listener({

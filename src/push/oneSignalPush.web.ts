@@ -1,5 +1,4 @@
-// The preview's version of oneSignalPush.ts: a browser has no OneSignal SDK, so a stand-in
-// records the calls.
+// Preview version: a browser has no OneSignal SDK, so a stand-in records the calls.
 import type { NotificationTap, PushService } from './pushService';
 
 /** One call the app made to the push service, as the web preview records it. */
@@ -14,8 +13,8 @@ const recordedPushCalls: RecordedPushCall[] = [];
 /** A subscription id made once per app start, as a device gets one from the push service. */
 const subscriptionId = `preview-${crypto.randomUUID()}`;
 
-// `?holdDeviceState` in the preview's address keeps the device state back until
-// `quillbrookPush.releaseDeviceState()`, to see what a page gets before the push service answers.
+// `?holdDeviceState` holds the device state until `quillbrookPush.releaseDeviceState()`, to see
+// what a page gets before the push service answers.
 const held = new URLSearchParams(globalThis.location?.search).has('holdDeviceState');
 let releaseDeviceState = () => undefined as void;
 const deviceStateReady = held
@@ -24,8 +23,8 @@ const deviceStateReady = held
     })
   : Promise.resolve();
 
-// The external user id stays in the tab's session storage, as a phone's SDK keeps it across
-// launches: a reload of the preview is the app starting again on the same phone.
+// The external user id stays in session storage, as the SDK keeps it across launches: a reload
+// is a new start on the same phone.
 const externalUserIdKey = 'quillbrook.push.externalUserId';
 const linkedUserId = {
   read: (): string | null => globalThis.sessionStorage?.getItem(externalUserIdKey) || null,
@@ -42,7 +41,7 @@ const tapListeners: ((tap: NotificationTap) => void)[] = [];
   calls: recordedPushCalls,
   subscriptionId,
   releaseDeviceState: () => releaseDeviceState(),
-  /** The external user id the stand-in keeps for this tab, as the SDK keeps it on a phone. */
+  /** The external user id kept for this tab. */
   linkedUserId: () => linkedUserId.read(),
   /** Plays the push service reporting a new subscription id, as on a phone's first launch. */
   changeSubscriptionId: (deviceId: string | null) =>
@@ -54,7 +53,7 @@ const tapListeners: ((tap: NotificationTap) => void)[] = [];
     ),
 };
 
-/** The push service in a browser: no SDK, only a record of what would have been sent. */
+/** The push service in a browser: a record of what would have been sent. */
 export const push: PushService = {
   setAppId(appId) {
     recordedPushCalls.push({ operation: 'setAppId', argument: appId });

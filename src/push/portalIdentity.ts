@@ -7,9 +7,8 @@ import type { PushService } from './pushService';
 export type SubscriptionId = string & { readonly __brand: 'SubscriptionId' };
 
 /**
- * What the app knows of this device's push subscription id: `''` while the push service has not
- * answered, `undefined` when it has no device state, else the id. The page's `storeDeviceID` gets
- * `''` as it is and `undefined` as the text "null".
+ * The device's subscription id: `''` until the push service answers, `undefined` when it has no
+ * device state. `storeDeviceID` gets `''` as it is and `undefined` as "null".
  */
 export type DeviceId = '' | undefined | SubscriptionId;
 
@@ -19,17 +18,13 @@ export interface DeviceIdPage {
 }
 
 /**
- * Who this device and its student are, between the portal page and the push service: the
- * device's subscription id goes to the page, the user id the page posts goes to the push service
- * as the device's external user id, and a sign-out on the page unlinks the device.
+ * Between the portal page and the push service: the subscription id goes to the page, the user id
+ * the page posts goes to the service as external user id, and a sign-out unlinks the device.
  */
 export class PortalIdentity {
   private _deviceId: DeviceId = '';
   private _userId = '';
-  /**
-   * Whether the page's last message was the empty id, a sign-out: the empty id the identity
-   * starts with only means that no page has said who is signed in yet.
-   */
+  /** Whether the page last posted the empty id (a sign-out), not just the initial empty id. */
   private _signedOut = false;
   /** Whether a page was handed the empty device id: it loaded before the device state came. */
   private _pageHandedNoId = false;
@@ -62,13 +57,12 @@ export class PortalIdentity {
   readDeviceState(): void {
     startAction(
       this._push.getDeviceState().then((state) => {
-        // On a fresh install the first read can answer null after the real id has arrived
-        // through a subscription change, the only other writer: that id stands.
+        // On a fresh install the first read can answer null after a subscription change brought
+        // the real id: that id stands.
         if (this._deviceId !== '') return;
         const deviceId = state === null ? undefined : deviceIdOf(String(state.userId));
         this._deviceId = deviceId;
-        // A page handed '' gets the id now, as with a change, rather than at the next load, which
-        // may never come before the student closes the app.
+        // A page handed '' gets the id now, not at the next load, which may never come.
         if (this._pageHandedNoId) this._handDeviceId(deviceId);
       }),
     );
@@ -106,8 +100,8 @@ export class PortalIdentity {
   }
 
   /**
-   * Registers the posted user id; after a sign-out (an empty id), unlinks the device once if it
-   * is linked to anyone, also by an earlier launch.
+   * Registers the posted user id. On a sign-out (empty id), unlinks once if linked, also when an
+   * earlier launch linked it.
    */
   private _registerUser(): void {
     if (this._userId !== '') this._link.link(this._userId);

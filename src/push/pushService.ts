@@ -19,23 +19,17 @@ export interface PushService {
   promptForPermission(): Promise<boolean>;
   /** The device state, or null when the service has none. */
   getDeviceState(): Promise<DeviceState | null>;
-  /**
-   * The external user id this device is linked to, as the service keeps it on the device across
-   * launches; null when it is linked to none.
-   */
+  /** The external user id this device is linked to, kept across launches; null when none. */
   getExternalUserId(): Promise<string | null>;
   /** Registers the signed-in user's id as this device's external user id. */
   setExternalUserId(externalUserId: string): void;
   /** Unlinks this device from the external user id it was registered under. */
   removeExternalUserId(): void;
   /**
-   * Calls `listener` each time the device's push subscription changes, with its id then (null
-   * while it has none). On a fresh install this is how the id arrives.
+   * Calls `listener` with the id (or null) on each subscription change; on a fresh install the id
+   * arrives this way.
    */
   onDeviceIdChange(listener: (deviceId: string | null) => void): void;
-  /**
-   * Calls `listener` for each notification the user taps, also for the tap that started the app.
-   * Registered after `setAppId`.
-   */
+  /** Calls `listener` for each tapped notification, the launching one too. After `setAppId`. */
   onNotificationTap(listener: (tap: NotificationTap) => void): void;
 }
