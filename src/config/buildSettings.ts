@@ -1,6 +1,6 @@
-// The build settings from the environment, checked: read at build time by app.config.ts and
-// `npm run well-known`, never by the app. It imports nothing, because the loader that compiles
-// app.config.ts cannot follow an import of a TypeScript file.
+// The build settings from the environment, checked; read by app.config.ts and `npm run
+// well-known`, never by the app. No imports: the loader compiling app.config.ts cannot follow an
+// import of a TypeScript file.
 
 /** The build environment variables the app reads. */
 const settingVariables = {
@@ -41,7 +41,7 @@ const examples: RawSettings = {
   portalAppSignInPath: '/app-sign-in',
 };
 
-/** The longest title taken; a narrow phone's title bar shows fewer and ends the rest with "…". */
+/** The longest title taken; a narrow title bar cuts it shorter with "…". */
 const maxTitleLength = 30;
 
 // The dashboard shows the id in lower case; a copy in capitals is the same id.
@@ -77,9 +77,8 @@ function splitPrefixes(value: string): string[] {
 }
 
 /**
- * Each prefix must name a whole host (its origin and then "/"), so that it cannot match a look-alike
- * host, over https or plain http on a loopback host; and none may cover the portal itself, whose
- * own pages would then go to the system sheet, the sheet's hand-off included.
+ * Each prefix must be a whole origin and "/" (https, or http on loopback), so it cannot match a
+ * look-alike host; none may cover the portal, whose pages (the hand-off too) would go to the sheet.
  */
 function problemWithPrefixes(value: string, raw: Record<SettingName, string | undefined>) {
   for (const prefix of splitPrefixes(value)) {
@@ -161,10 +160,7 @@ function problemLine(
   return `${settingVariables[name]} ${problem}${shown}; for example ${settingVariables[name]}=${examples[name]}`;
 }
 
-/**
- * Validates the raw environment and returns the settings, or throws one error that lists every
- * bad variable with what is wrong and a valid example.
- */
+/** Validates the environment; throws one error listing every bad variable with a valid example. */
 export function validateSettings(env: Record<string, string | undefined>): Settings {
   const raw = rawSettings(env);
   const problems = (Object.keys(settingVariables) as SettingName[]).flatMap(
@@ -181,10 +177,7 @@ export function validateSettings(env: Record<string, string | undefined>): Setti
   };
 }
 
-/**
- * Only the portal's start page and its app sign-in path, checked as the build checks them, for
- * the link association files (npm run well-known), which need nothing else of the settings.
- */
+/** Only the start page and sign-in path, checked, for the link association files (well-known). */
 export function linkFileSettingsFrom(
   env: Record<string, string | undefined>,
 ): Pick<Settings, 'portalStartUrl' | 'portalAppSignInPath'> {
@@ -207,9 +200,8 @@ export function settingWarnings(settings: Settings): string[] {
 }
 
 /**
- * The Apple developer team that signs the app and its notification extension, from the optional
- * `APPLE_TEAM_ID` (EAS fills in its own when it is unset); a value that is not a team id stops
- * the build.
+ * The Apple team signing the app and its notification extension: optional `APPLE_TEAM_ID` (EAS
+ * fills in its own if unset); a value that is not a team id stops the build.
  */
 export function appleTeamIdFrom(env: Record<string, string | undefined>): string | undefined {
   const value = env.APPLE_TEAM_ID;
@@ -224,10 +216,9 @@ const hostName =
   /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]([a-z0-9-]{0,61}[a-z0-9])?$/;
 
 /**
- * The hosts whose https links open in the app: the portal's own host (unless the portal is on a
- * loopback address over plain http, which no phone can verify) and the optional comma-separated
- * `PORTAL_LINK_HOSTS`, host names on which the same portal answers. A value that is not a list of
- * lowercase host names stops the build.
+ * Hosts whose https links open in the app: the portal's (unless it is loopback over http, which no
+ * phone can verify) and the optional comma-separated `PORTAL_LINK_HOSTS`, where the same portal
+ * answers. Anything but lowercase host names stops the build.
  */
 export function linkHostsFrom(
   env: Record<string, string | undefined>,
@@ -257,10 +248,10 @@ const exampleFingerprint =
   '0B:30:55:7A:9F:C4:E9:0E:33:58:7D:A2:C7:EC:11:36:5B:80:A5:CA:EF:14:39:5E:83:A8:CD:F2:17:3C:61:86';
 
 /**
- * The SHA-256 fingerprints of the certificates that sign the Android app, from the optional
- * comma-separated `ANDROID_CERT_SHA256` (32 colon-separated hex pairs each, as `eas credentials`
- * and Play Console show them), in capitals; [] when unset. Only the association file for App
- * Links needs them; a malformed one stops the build as well, so it is caught early.
+ * SHA-256 fingerprints of the Android signing certificates, from optional comma-separated
+ * `ANDROID_CERT_SHA256` (32 colon-separated hex pairs, as `eas credentials` and Play Console show
+ * them), in capitals; [] if unset. Only the App Links file needs them; a malformed one still stops
+ * the build, so it is caught early.
  */
 export function androidCertFingerprintsFrom(env: Record<string, string | undefined>): string[] {
   const value = env.ANDROID_CERT_SHA256;
@@ -275,7 +266,7 @@ export function androidCertFingerprintsFrom(env: Record<string, string | undefin
   return fingerprints;
 }
 
-/** The iOS push environment, `ONESIGNAL_MODE`: "development" unless set; anything else stops the build. */
+/** iOS push environment `ONESIGNAL_MODE`: "development" unless set; bad values stop the build. */
 export function pushModeFrom(
   env: Record<string, string | undefined>,
 ): 'development' | 'production' {

@@ -21,7 +21,7 @@ function readSetting(
 ): string {
   const value = extra[name];
   if (typeof value !== 'string' || value === '') {
-    // app.config.ts validates every setting, so this only happens in a build that skipped it.
+    // Only in a build that skipped app.config.ts's validation.
     throw new Error(`Quillbrook was built without the setting "${name}" (see .env.example)`);
   }
   return value;
@@ -40,8 +40,8 @@ export const blockedUrlPrefix = readSetting('blockedUrlPrefix');
 export const pushAppId = readSetting('pushAppId');
 
 /**
- * Address prefixes of sign-in pages of identity providers that refuse embedded web views; such a
- * page is signed in through the system sign-in sheet instead. Empty: no sheet.
+ * Address prefixes of sign-in pages that refuse embedded web views: these go to the system sheet.
+ * Empty: no sheet.
  */
 export const systemSignInPrefixes: readonly string[] = readPrefixes();
 
@@ -58,10 +58,7 @@ function readPrefixes(): string[] {
 /** Path of the portal's app sign-in on its origin; its completion is this path plus "/complete". */
 export const portalAppSignInPath = readSetting('portalAppSignInPath');
 
-/**
- * Where the portal ends a sign-in in the system sheet: the app's own URL scheme (`scheme` in
- * `app.config.ts`), which hands the address back to the app.
- */
+/** Where the portal ends a sheet sign-in: the app's URL scheme (`scheme` in `app.config.ts`). */
 export const signInReturnUrl = `${readScheme()}://signed-in`;
 
 function readScheme(): string {
@@ -72,10 +69,7 @@ function readScheme(): string {
   return scheme;
 }
 
-/**
- * Other host names on which the portal answers (`PORTAL_LINK_HOSTS`): a link to one of them that
- * is handed to the app opens the same path on the portal's own origin.
- */
+/** Other hosts of the portal (`PORTAL_LINK_HOSTS`): a link to one opens that path on the portal. */
 export const portalLinkHosts: readonly string[] = Array.isArray(extra.portalLinkHosts)
   ? extra.portalLinkHosts.filter((host): host is string => typeof host === 'string')
   : [];
@@ -83,8 +77,5 @@ export const portalLinkHosts: readonly string[] = Array.isArray(extra.portalLink
 /** Origin of the portal (of its start page): the only origin the page bridge talks to. */
 export const portalOrigin = readSetting('portalOrigin');
 
-/**
- * Appended to the web view's own user agent, so the portal can tell that it runs inside the app
- * and which version: "Quillbrook/" and the app version of `app.config.ts`.
- */
+/** Appended to the user agent so the portal knows the app and version ("Quillbrook/" + version). */
 export const userAgentAppName = `Quillbrook/${Constants.expoConfig?.version ?? 'unknown'}`;
