@@ -7,10 +7,7 @@ import { useControlState } from '@/ui/useControlState';
 /** Material 3's regular floating action button: 56 square, corners of 16. */
 const size = 56;
 
-/**
- * A regular Material 3 floating action button with one icon, on the primary container colour at
- * elevation 3. It appears as it is, with no entrance animation.
- */
+/** A Material 3 FAB with one icon, primary container colour, elevation 3, no entrance animation. */
 export function FloatingActionButton({
   icon,
   accessibilityLabel,

@@ -9,9 +9,9 @@ import { useControlState } from '@/ui/useControlState';
 const stateLayerSize = 40;
 
 /**
- * A standard icon button of the title bar: the whole 48-point square is its touch target, the
- * round state layer inside it shows hover, focus and press (a ripple on Android), and the focus
- * ring is drawn around that layer, inside the square, so nothing around the button clips it.
+ * A title bar icon button: the 48-point square is the touch target; the round state layer inside
+ * shows hover, focus and press (ripple on Android); the focus ring is inside the square, so
+ * nothing around clips it.
  */
 export function IconButton({
   icon,
@@ -68,8 +68,8 @@ const styles = StyleSheet.create({
     height: minTouchTarget,
     alignItems: 'center',
     justifyContent: 'center',
-    // The ring round the state layer is the focus indicator; a browser's own would be drawn round
-    // the square (solid and 0 wide, since Chromium draws an "auto" outline whatever its width).
+    // The ring is the focus indicator; the browser's would circle the square (solid and 0 wide:
+    // Chromium draws an "auto" outline at any width).
     outlineStyle: 'solid',
     outlineWidth: 0,
   },

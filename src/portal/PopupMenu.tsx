@@ -12,10 +12,9 @@ export interface MenuAnchor {
 }
 
 /**
- * A Material 3 menu, open below the button it belongs to and aligned with its trailing edge, over
- * everything else. It lives in a modal window, so a screen reader stays inside it while it is
- * open; Android's Back, VoiceOver's escape gesture, a tap anywhere outside it and, in a browser,
- * Escape and Tab close it. A phone's hardware keyboard moves only inside the menu's window.
+ * A Material 3 menu below its button, trailing edges aligned. In a modal window, so a screen
+ * reader (and a hardware keyboard) stays inside; Back, VoiceOver's escape, a tap outside and, in a
+ * browser, Escape and Tab close it.
  */
 export function PopupMenu({
   anchor,
@@ -39,8 +38,8 @@ export function PopupMenu({
       visible
       transparent
       animationType="none"
-      // Android: the menu's window covers the whole screen, as the app's does (drawn edge to
-      // edge), so that the button's window coordinates hold in it too.
+      // Android: the menu's window covers the screen edge to edge, as the app's, so the button's
+      // window coordinates hold.
       statusBarTranslucent
       navigationBarTranslucent
       onShow={onShow}
@@ -60,8 +59,7 @@ export function PopupMenu({
         accessibilityLabel={accessibilityLabel}
         testID={testID}
         onAccessibilityEscape={onClose}
-        // Tab leaves a menu, as it leaves a browser's own: the menu closes and its button has the
-        // focus again.
+        // Tab closes the menu, as a browser's, and focus returns to its button.
         onKeyDown={(event) => {
           if (event.nativeEvent.key !== 'Tab') return;
           event.preventDefault();

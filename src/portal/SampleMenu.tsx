@@ -16,7 +16,7 @@ export enum MenuOptions {
   clearCache = 'clearCache',
 }
 
-/** Said when the web view could not clear its cache, so that the choice never goes unanswered. */
+/** Said when the cache could not be cleared, so the choice never goes unanswered. */
 const cacheNotClearedMessage = "Couldn't clear the cache.";
 
 async function _onClearCache(
@@ -43,8 +43,7 @@ export function SampleMenu({ controllerPromise }: { controllerPromise: OneShot<W
   const firstItem = useRef<HostInstance>(null);
   const wasOpen = useRef(false);
 
-  // Closed, the menu gives the focus back to its button, for a screen reader or a keyboard to
-  // carry on from there.
+  // On close, focus returns to the button for a screen reader or keyboard.
   useEffect(() => {
     const open = anchor !== undefined;
     if (wasOpen.current && !open) moveAccessibilityFocus(button.current);
@@ -57,8 +56,8 @@ export function SampleMenu({ controllerPromise }: { controllerPromise: OneShot<W
 
   const onSelected = (value: MenuOptions) => {
     close();
-    // Chosen before the web view exists (the preview's frame counts from its first load), the
-    // cache is cleared as soon as it does: the choice is never dropped without a word.
+    // Chosen before the web view exists (the preview's frame: its first load), the cache is
+    // cleared once it does; the choice is never dropped.
     if (value === MenuOptions.clearCache) {
       startAction(controllerPromise.promise.then((webView) => _onClearCache(webView, showMessage)));
     }

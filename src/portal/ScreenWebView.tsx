@@ -15,10 +15,8 @@ const signInCancelledMessage = 'Sign-in was cancelled.';
 const downloadFailedMessage = 'Download failed.';
 
 /**
- * The portal web view as the screen's body. A link it refuses would otherwise seem to do
- * nothing at all, as if the app were broken: the screen says so in a transient message; so too
- * when the student closes the system sign-in sheet and is back on the page before, and when a
- * download fails.
+ * The portal web view as the screen's body. A refused link, a closed sign-in sheet and a failed
+ * download each get a transient message, or the app would seem broken.
  */
 export function ScreenWebView(
   props: Omit<PortalWebViewProps, 'onLinkRefused' | 'onSignInCancelled' | 'onDownloadFailed'>,

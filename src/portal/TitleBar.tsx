@@ -9,10 +9,7 @@ import type { WebViewHandle } from '@/webview/types';
 import { NavigationControls } from './NavigationControls';
 import { SampleMenu } from './SampleMenu';
 
-/**
- * The title bar, Material 3's small top app bar: the app's name, the navigation controls and the
- * page menu, on the surface colour under the status bar.
- */
+/** Material 3's small top app bar: name, navigation controls, page menu, under the status bar. */
 export function TitleBar({ controllerPromise }: { controllerPromise: OneShot<WebViewHandle> }) {
   const { top, left, right } = useSafeAreaInsets();
   return (

@@ -8,9 +8,8 @@ const swipeDistance = 24;
 const swipeVelocity = 0.5;
 
 /**
- * One message shown: a Material 3 snackbar of one line at the bottom edge, which goes after
- * `duration` or when swiped down. It is read out by the live region its host puts it in, so it
- * has none of its own.
+ * A one-line Material 3 snackbar at the bottom, gone after `duration` or a swipe down. Its host's
+ * live region reads it out, so it has none of its own.
  */
 export function TransientMessage({
   text,
@@ -34,9 +33,8 @@ export function TransientMessage({
     return () => clearTimeout(timer);
   }, [duration, onDismiss]);
 
-  // The message follows the finger downwards and goes once the drag is long or fast enough, or
-  // springs back. Animated on the JavaScript side: the native driver would bring in React
-  // Native's legacy renderer for one small spring.
+  // Follows the finger down; goes on a long or fast drag, else springs back. JavaScript-driven:
+  // the native driver would bring in React Native's legacy renderer for one spring.
   const [panResponder] = useState(() =>
     PanResponder.create({
       // The message has nothing to tap, so every touch on it may become the swipe.

@@ -15,9 +15,8 @@ interface Message {
 }
 
 /**
- * Gives its children the transient message and shows it at the bottom, over everything else.
- * The message's own view (snackbar, swipe) is drawn only while a message is shown, so none of
- * it loads before the first message.
+ * Gives its children the transient message and shows it at the bottom, over everything. The
+ * snackbar is drawn only while shown, so its module loads with the first message.
  */
 export function TransientMessageHost({
   bottomInset,
@@ -42,8 +41,8 @@ export function TransientMessageHost({
       <TransientMessageHeightContext.Provider value={message ? height : 0}>
         {children}
       </TransientMessageHeightContext.Provider>
-      {/* The live region is there before any message: TalkBack and screen readers in a browser
-          read what appears inside one, not a region that appears with its text. */}
+      {/* Present before any message: TalkBack and browser screen readers read what appears in a
+          live region, not a region that appears with its text. */}
       <View
         style={styles.host}
         pointerEvents="box-none"

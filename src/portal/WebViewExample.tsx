@@ -23,16 +23,13 @@ import { TransientMessageHost } from './TransientMessageHost';
 import type { IncomingLinks } from './types';
 import { useKeyboardOverlap } from './useKeyboardOverlap';
 
-/**
- * What the portal screen shares between its parts. Nothing here is React state: writing an
- * identifier must not redraw the screen.
- */
+/** What the screen's parts share. Not React state: writing an id must not redraw the screen. */
 class _WebViewExampleState {
   /** The web view's handle, fulfilled once the web view exists. */
   readonly _controllerPromise = new OneShot<WebViewHandle>();
   /** The portal page a link that opened the app asks for, shown in place of the start page. */
   readonly startUrl: string | undefined;
-  // Made when first used, after the first render, so that it does not load their modules.
+  // Made on first use, after the first render, so their modules load later.
   private _identityMade: PortalIdentity | undefined;
   private _addressesMade: IncomingAddresses | undefined;
   private _attached = false;
@@ -55,7 +52,7 @@ class _WebViewExampleState {
     return this._identity.userId;
   }
 
-  /** The push service given, or the phone's, whose module then loads after the first render. */
+  /** The push service given, or the phone's (its module loads after the first render). */
   private get _push(): PushService {
     return this._pushGiven ?? platformPush;
   }
@@ -78,8 +75,8 @@ class _WebViewExampleState {
     this._attached = true;
     startAction(this.initPlatformState());
     this._addresses.followLinks(this._links);
-    // A React Native web view is always a native view inside the app's own view hierarchy, so
-    // there is no Android embedding mode to select here.
+    // A React Native web view is always a native view in the app's hierarchy: no Android
+    // embedding mode to select.
   }
 
   /** Registers with the push service, asks for permission, reads the device id; waits for none. */
@@ -126,9 +123,8 @@ export function WebViewExample({
   const [state] = useState(() => new _WebViewExampleState(push, links));
   const insets = useSafeAreaInsets();
   const keyboardOverlap = useKeyboardOverlap();
-  // The first render holds the web view and the title bar's empty space only, so that the web
-  // view is made, and starts loading the portal, before the bar and the heart have loaded; they
-  // follow in the next render, with nothing moving.
+  // The first render has only the web view and the bar's empty space, so the portal starts loading
+  // before the bar and heart load; they follow in the next render, with nothing moving.
   const controlsDrawn = useDeferredValue(true, false);
 
   useEffect(() => state.attach(), [state]);
@@ -152,7 +148,7 @@ export function WebViewExample({
         >
           <View
             testID="portal-body"
-            // Inside the insets: the keyboard's overlap is measured from the bottom of the safe area.
+            // Inside the insets: the keyboard's overlap is from the safe area's bottom.
             style={[styles.body, { paddingBottom: keyboardOverlap }]}
           >
             <ScreenWebView

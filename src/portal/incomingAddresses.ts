@@ -37,9 +37,9 @@ export function incomingTarget(address: string, source: Source): AddressTarget |
 }
 
 /**
- * Addresses that reach the app from outside the page: tapped notifications and links handed to
- * the app. A portal page opens in the web view, waiting for it if need be: a tap or a link that
- * started the app can come before the web view exists, and then opens in place of the start page.
+ * Addresses from outside the page: notification taps and links handed to the app. A portal page
+ * opens in the web view; one that started the app may come before the web view exists, and then
+ * opens in place of the start page.
  */
 export class IncomingAddresses {
   /** `page` is the web view, once it exists. */

@@ -1,5 +1,4 @@
-// Phones (the preview has incomingLinks.web.ts): App Links and Universal Links through React
-// Native's Linking, which reports them for the app's launch and while it runs.
+// Phones: App Links and Universal Links via React Native's Linking, at launch and while running.
 import { Linking } from 'react-native';
 
 import type { IncomingLinks } from './types';

@@ -1,6 +1,5 @@
-// The preview's version of incomingLinks.ts: a browser hands the app no links, so the preview's own
-// address plays the one a phone was opened with (`?open=/portal/courses.html`, an address or a
-// path on the portal), and `quillbrookLinks.open(address)` one handed to the running app.
+// Preview version: a browser hands the app no links, so `?open=/portal/courses.html` (an address
+// or portal path) plays the launch link, and `quillbrookLinks.open(address)` a later one.
 import { maxAddressLength } from '@/bridge/navigationPolicy';
 import { portalStartUrl } from '@/config/settings';
 

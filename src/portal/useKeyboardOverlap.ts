@@ -1,9 +1,8 @@
-// iOS and the preview (Android has useKeyboardOverlap.android.ts, which follows its keyboard).
+// iOS and the preview.
 
 /**
- * How far the keyboard reaches above the bottom of the safe area: always 0 here. iOS's WKWebView
- * moves its content above the keyboard itself, also when the keyboard changes height while shown
- * (an emoji panel, the suggestion bar); a browser does the same for the preview.
+ * How far the keyboard reaches above the safe area's bottom: always 0 here. WKWebView moves its
+ * content above the keyboard itself, also as its height changes; so does a browser.
  */
 export function useKeyboardOverlap(): number {
   return 0;
