@@ -13,8 +13,7 @@ export function AppProviders({
   children: ReactNode;
   initialMetrics?: Metrics;
 }) {
-  // With the insets the native module knows at launch, the screen (and the web view in it)
-  // renders at once; without them the provider draws nothing until its native view has been
-  // laid out and has sent them back.
+  // With the launch insets the screen (and web view) renders at once; without them the provider
+  // draws nothing until its native view has been laid out.
   return <SafeAreaProvider initialMetrics={initialMetrics}>{children}</SafeAreaProvider>;
 }

@@ -1,5 +1,4 @@
-// Phones (the preview has accessibilityFocus.web.ts): TalkBack and VoiceOver keep a focus of
-// their own, apart from the keyboard's.
+// Phones: TalkBack and VoiceOver keep their own focus, apart from the keyboard's.
 import { AccessibilityInfo, type HostInstance } from 'react-native';
 
 /** Moves the screen reader to `view` and has it read `view` out. */
@@ -7,8 +6,5 @@ export function moveAccessibilityFocus(view: HostInstance | null): void {
   if (view) AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
 }
 
-/**
- * Gives a focus that was lost back to `view`. On a phone nothing loses it: TalkBack and VoiceOver
- * stay on a control that becomes disabled.
- */
+/** Returns lost focus to `view`: never needed on a phone, whose screen readers stay put. */
 export function recoverLostFocus(_view: HostInstance | null): void {}

@@ -1,5 +1,5 @@
-// The preview's version of accessibilityFocus.ts: in a browser, a screen reader follows the
-// document's focus, and react-native-web's AccessibilityInfo moves no focus.
+// Preview version: a browser's screen reader follows the document's focus, and
+// react-native-web's AccessibilityInfo moves none.
 import type { HostInstance } from 'react-native';
 
 /** Moves the document's focus to `view` (give it `tabIndex={-1}`), where a screen reader follows. */
@@ -8,10 +8,7 @@ export function moveAccessibilityFocus(view: HostInstance | null): void {
   if (node instanceof HTMLElement) node.focus();
 }
 
-/**
- * Moves the document's focus to `view` if it has been lost to the page's body, as it is when the
- * focused button becomes disabled (which the browser does as it next renders).
- */
+/** Moves focus to `view` if it was lost to the body, as when the focused button gets disabled. */
 export function recoverLostFocus(view: HostInstance | null): void {
   const node: unknown = view;
   if (!(node instanceof HTMLElement)) return;

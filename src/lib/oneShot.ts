@@ -1,9 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-/**
- * A promise that is fulfilled at most once, never fails, and can tell synchronously whether it
- * has been fulfilled, so display elements can follow it.
- */
+/** A promise fulfilled at most once, never failing, whose state can be read synchronously. */
 export class OneShot<T> {
   private _promise: Promise<T> | undefined;
   private _value: { current: T } | undefined;
@@ -11,8 +8,8 @@ export class OneShot<T> {
   private readonly _listeners = new Set<() => void>();
 
   /**
-   * Made when first asked for: the screen makes its one-shot in its first render, and the first
-   * promise of the app is what loads React Native's Promise implementation.
+   * Made on first use: the screen makes its one-shot in the first render, and the app's first
+   * promise loads React Native's Promise implementation.
    */
   get promise(): Promise<T> {
     if (this._promise === undefined) {

@@ -3,9 +3,8 @@ import type { ErrorUtils } from 'react-native';
 const runtime = globalThis as { ErrorUtils?: ErrorUtils };
 
 /**
- * Starts an asynchronous action without waiting for it. A failure ends the action and tells the
- * user nothing; the error goes, non-fatal, to the runtime's report of uncaught errors (LogBox in
- * development, the native exception log in release, the console in a browser).
+ * Starts an async action without waiting. A failure tells the user nothing; the error goes,
+ * non-fatal, to the uncaught-error report (LogBox, the native exception log, the console).
  */
 export function startAction(action: Promise<unknown>): void {
   action.catch((error: unknown) => {

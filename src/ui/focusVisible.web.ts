@@ -1,5 +1,5 @@
-// The preview's version of focusVisible.ts: a browser also focuses a control that is clicked, where
-// a ring would only be noise; it shows focus as the browser itself would (`:focus-visible`).
+// Preview version: a browser also focuses a clicked control, where a ring is noise, so focus shows
+// as `:focus-visible` judges.
 
 /** Whether the focus that `event` reports came from the keyboard, as the browser judges it. */
 export function isFocusVisible(event: { target?: unknown }): boolean {

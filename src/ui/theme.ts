@@ -1,9 +1,6 @@
 import { Platform, type TextStyle } from 'react-native';
 
-/**
- * The frame's colours and type: Material 3's baseline light scheme (the phone's dark setting does
- * not change it, like the native theme in app.config.ts) and its type scale.
- */
+/** Material 3's baseline light scheme (dark mode does not change it, as app.config.ts) and type. */
 export const colors = {
   /** Material green 500, shown wherever the page has not painted yet. */
   frame: '#4CAF50',
@@ -24,10 +21,7 @@ export const colors = {
   onSurfaceDisabled: 'rgba(28, 27, 31, 0.38)',
 } as const;
 
-/**
- * The smallest hit area of a control, in points: Material's 48 dp, which is more than the 44 pt
- * Apple asks for, so one size serves both phones. The icon inside may stay smaller.
- */
+/** Smallest hit area in points: Material's 48 dp exceeds Apple's 44 pt, so it serves both. */
 export const minTouchTarget = 48;
 
 /** The title bar's own height under the status bar: Material 3's small top app bar. */
@@ -53,10 +47,7 @@ export function stateLayerColor(
   return undefined;
 }
 
-/**
- * Material 3's focus indicator, 3 wide, just outside the control: round a 40-point state layer it
- * ends at the edge of the 48-point touch target.
- */
+/** Material 3's focus ring, 3 wide, just outside: round a 40-point layer it ends at 48 points. */
 export const focusRing = {
   outlineColor: colors.secondary,
   outlineStyle: 'solid',

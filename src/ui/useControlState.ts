@@ -11,8 +11,8 @@ export interface ControlState {
 }
 
 /**
- * The state a pressable control draws as Material 3 state layers, and the handlers that follow
- * it. Android draws the pressed state as a ripple (`ripple`); elsewhere `layer` does.
+ * A pressable control's Material 3 state layers and the handlers that track them. Android draws
+ * the pressed state as a `ripple`; elsewhere `layer` does.
  */
 export function useControlState(content: string) {
   const [state, setState] = useState<ControlState>({ focused: false, hovered: false });
@@ -26,8 +26,8 @@ export function useControlState(content: string) {
       onHoverOut: () => set({ hovered: false }),
     },
     /**
-     * The state layer's colour for `pressed` and the state above, or none; on Android without
-     * the pressed state, which the ripple draws, unless the control has no ripple.
+     * The layer colour for `pressed` and the state; on Android not for pressed, which the
+     * ripple draws, unless the control has none.
      */
     layer: (pressed: boolean, { ripple = true }: { ripple?: boolean } = {}) =>
       stateLayerColor(content, {

@@ -1,5 +1,4 @@
-// The preview's version of QuillbrookIcon.tsx: a browser has no font built in, so the icon draws
-// with the font the preview's page carries, or waits for the page to load it.
+// Preview version: no built-in font, so the icon uses the page's font or waits for it to load.
 import { isLoaded, loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
@@ -18,8 +17,8 @@ export type { QuillbrookIconName };
 const font = { [iconFontFamily]: require('./QuillbrookIcons.ttf') };
 
 /**
- * Whether the page declares the icon font itself: the preview writes it into its page as a data
- * address (scripts/preview-server.mjs), so it needs no request, and draws offline too.
+ * Whether the page declares the icon font: the preview inlines it as a data address
+ * (scripts/preview-server.mjs), so it needs no request and draws offline.
  */
 function pageCarriesFont(): boolean {
   return Array.from(document.fonts).some(
@@ -34,7 +33,7 @@ export function QuillbrookIcon({ name, size, color }: QuillbrookIconProps) {
   useEffect(() => {
     if (loaded) return undefined;
     let mounted = true;
-    // Without its font an icon stays blank; the failure goes to the report of uncaught errors.
+    // Without its font an icon stays blank; the failure is reported as uncaught.
     startAction(loadAsync(font).then(() => mounted && setLoaded(true)));
     return () => {
       mounted = false;
