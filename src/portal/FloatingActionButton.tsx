@@ -18,7 +18,6 @@ export function FloatingActionButton({
   icon: QuillbrookIconName;
   accessibilityLabel: string;
   testID: string;
-  /** Where the button floats. */
   style?: StyleProp<ViewStyle>;
   onPress(): void;
 }) {

@@ -35,7 +35,6 @@ export interface PortalWebViewProps {
   startUrl?: string;
   /** The web view exists; called once with its handle. */
   onCreated(handle: WebViewHandle): void;
-  /** A page finished loading. */
   onPageFinished(url: string): void;
   /** A page posted `message` on the channel; `senderUrl` is the posting frame's address or origin. */
   onMessage(message: string, senderUrl: string): void;

@@ -67,7 +67,6 @@ export class PortalWebViewHandle implements WebViewHandle {
     };
   }
 
-  /** A page has finished loading. */
   pageFinished(): void {
     this._pageFinished = true;
   }

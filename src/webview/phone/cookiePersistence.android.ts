@@ -1,4 +1,4 @@
-// Android's version of cookiePersistence.ts: only Android's web view keeps new cookies in memory.
+// Android: only its web view keeps new cookies in memory.
 import { AppState } from 'react-native';
 
 import { startAction } from '@/lib/startAction';

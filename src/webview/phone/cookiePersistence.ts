@@ -1,7 +1,4 @@
-// iOS (Android has cookiePersistence.android.ts): WebKit writes cookies to disk itself, so there
-// is nothing to do here.
-
-/** iOS keeps the web view's cookies in WebKit's default website data store, written to disk by it. */
+/** iOS: WebKit's default data store writes the web view's cookies to disk itself. */
 export function persistCookiesInBackground(): () => void {
   return () => undefined;
 }

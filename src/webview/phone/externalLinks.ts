@@ -2,7 +2,7 @@ import { Linking } from 'react-native';
 
 const inWebViewSchemes = new Set(['http:', 'https:', 'about:', 'data:', 'blob:', 'javascript:']);
 
-/** Whether the web view itself shows `url`; other schemes (mailto:, tel:, intent:...) belong to other apps. */
+/** Whether the web view shows `url`; other schemes (mailto:, tel:, intent:...) go to other apps. */
 export function opensInWebView(url: string): boolean {
   const scheme = /^[a-z][a-z0-9+.-]*:/i.exec(url)?.[0].toLowerCase();
   return scheme === undefined || inWebViewSchemes.has(scheme);

@@ -122,7 +122,7 @@ export function runInlineScript(view: Window, script: string): boolean {
   return ran;
 }
 
-/** Reports `error` in `view`, as an error of the page's own scripts: the app's window never sees it. */
+/** Reports `error` in `view` as the page's own error; the app's window never sees it. */
 export function reportInPage(view: Window, error: unknown): void {
   reportError(view, error);
 }

@@ -297,7 +297,7 @@ export function hookDocument(
   listen(view, 'pagehide', () => listener.onPageHide());
 }
 
-/** Documents whose Content-Security-Policy refused an inline script of the app's: one refusal each. */
+/** Documents whose CSP refused the app's inline script: one refusal each. */
 const refusingInlineScripts = new WeakSet<Document>();
 
 /**

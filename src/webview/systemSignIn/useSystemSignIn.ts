@@ -25,9 +25,7 @@ export interface SystemSignIn {
   handsOff(url: string): boolean;
   /** Whether the web view must refuse `url`: a hand-off address it is not loading itself. */
   refuses(url: string): boolean;
-  /** A page finished loading. */
   pageFinished(): void;
-  /** A load failed. */
   pageFailed(): void;
 }
 
