@@ -1,6 +1,6 @@
 import { Platform, type TextStyle } from 'react-native';
 
-/** Material 3's baseline light scheme (dark mode does not change it, as app.config.ts) and type. */
+/** Material 3's baseline light scheme, also in dark mode (as app.config.ts's theme), and type. */
 export const colors = {
   /** Material green 500, shown wherever the page has not painted yet. */
   frame: '#4CAF50',

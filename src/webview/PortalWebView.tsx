@@ -1,4 +1,4 @@
-// Phones (the preview has PortalWebView.web.tsx): the portal in react-native-webview's native view.
+// Phones: the portal in react-native-webview's native view.
 import { useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
